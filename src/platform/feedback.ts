@@ -1,0 +1,33 @@
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Block taps on the screen while the toast is up. */
+  mask?: boolean
+  /** ms; the platform's normal time when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  /** Defaults to "提示". */
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiFeedback {
+  /** Resolves as soon as the toast is up. */
+  toast(options: ToastOptions): Promise<void>
+  /** The one shared loading indicator: no counter, the first hide removes it. */
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+}

@@ -1,0 +1,41 @@
+import type { DebugConsole } from './console'
+import type { UiFeedback } from './feedback'
+import type { HttpClient } from './http'
+import type { Navigator } from './navigator'
+import type { KeyValueStore } from './storage'
+import type { SystemInfo } from './system'
+import type { Timers } from './timers'
+
+export type { DebugConsole } from './console'
+export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } from './feedback'
+export type { HttpClient, HttpRequest, HttpResponse } from './http'
+export { TransportError } from './http'
+export type { Navigator } from './navigator'
+export type { KeyValueStore } from './storage'
+export type { SystemInfo } from './system'
+export type { TimerId, Timers } from './timers'
+
+/** Every service the app asks of the device. Later services are added here as they come. */
+export interface Platform {
+  storage: KeyValueStore
+  http: HttpClient
+  feedback: UiFeedback
+  nav: Navigator
+  system: SystemInfo
+  timers: Timers
+  console: DebugConsole
+}
+
+let installed: Platform | undefined
+
+/** Installed once at start (web) or per test (memory doubles). */
+export function installPlatform(platform: Platform): Platform {
+  installed = platform
+  return platform
+}
+
+export function usePlatform(): Platform {
+  if (!installed)
+    throw new Error('platform not installed')
+  return installed
+}
