@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
+import { assetRoutes } from './assets/routes'
+import { loadConfig, repoRoot, type ServerConfig } from './config'
+import { type Db, openDatabase } from './db/connection'
+import { seedIfEmpty } from './db/seed'
+import { type Clock, systemClock } from './lib/clock'
+import { installJsonBody } from './plugins/body'
+import { installErrorHandler } from './plugins/errors'
+import { ajvOptions } from './plugins/validation'
+import { installVerification } from './plugins/verify'
+import { pageBlockRoutes } from './routes/cms/pageblock'
+import { devSmsRoutes } from './routes/dev/sms'
+import { accountRoutes } from './routes/user/account'
+import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
+import { appStaticOptions } from './static'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig
+    db: Db
+    clock: Clock
+    sms: SmsSender
+    /** The development SMS outbox; null in production. */
+    outbox: SmsOutbox | null
+  }
+}
+
+export interface BuildOptions {
+  /** Settings; default: read from the environment and `.env`. */
+  config?: ServerConfig
+  /** Changes applied over `config`, e.g. `{ dbPath }` for a test database. */
+  overrides?: Partial<ServerConfig>
+  clock?: Clock
+  logger?: FastifyServerOptions['logger']
+  /** Folder of the built app; served when it holds an index.html. */
+  distDir?: string
+  /** A different SMS gateway (tests); default: the outbox, or the HTTP sender in production. */
+  smsSender?: SmsSender
+}
+
+/** Request bodies larger than this are refused; uploads set their own limit. */
+export const BODY_LIMIT = 256 * 1024
+
+/** Builds the development mall server: database, verification, routes, pictures and the app. */
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...(options.config ?? loadConfig()), ...options.overrides }
+  const clock = options.clock ?? systemClock
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    ajv: ajvOptions,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Request lines are noise for a demo backend; errors and the SMS outbox still log.
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+
+  const db = openDatabase(config.dbPath)
+  app.addHook('onClose', async () => { db.close() })
+  await seedIfEmpty(db, config, clock)
+
+  const outbox = config.production ? null : new SmsOutbox(app.log, clock)
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('outbox', outbox)
+  app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
+
+  installErrorHandler(app)
+  installJsonBody(app)
+  installVerification(app, { config, db, clock })
+  await app.register(compress, { global: true, threshold: 1024 })
+
+  // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
+  const distDir = options.distDir ?? join(repoRoot, 'dist')
+  if (existsSync(join(distDir, 'index.html'))) await app.register(fastifyStatic, appStaticOptions(distDir))
+
+  await app.register(accountRoutes)
+  await app.register(pageBlockRoutes)
+  await app.register(assetRoutes)
+  if (outbox) await app.register(devSmsRoutes)
+  return app
+}

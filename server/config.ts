@@ -1,0 +1,95 @@
+import { existsSync } from 'node:fs'
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Static, Type } from '@sinclair/typebox'
+import { config as loadDotenv } from 'dotenv'
+import { envSchema } from 'env-schema'
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+const Secret = (name: string) => Type.String({ minLength: 4, description: name })
+
+const EnvSchema = Type.Object({
+  NODE_ENV: Type.Union([Type.Literal('development'), Type.Literal('production'), Type.Literal('test')], { default: 'development' }),
+  HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
+  MALL_DB: Type.String({ minLength: 1, default: 'var/mall.db' }),
+  MALL_DEMO_MOBILE: Type.String({ pattern: '^1\\d{10}$' }),
+  MALL_DEMO_PASSWORD: Type.String({ minLength: 6, maxLength: 40 }),
+  MALL_DEMO_PAY_PASSWORD: Type.String({ pattern: '^\\d{6}$' }),
+  SMS_SENDER_URL: Type.Optional(Type.String({ pattern: '^https?://' })),
+  VITE_APP_KEY: Secret('app key'),
+  VITE_SIGNING_WORD: Secret('signing word'),
+  VITE_CLIENT_SIGNATURE: Secret('client signature'),
+  VITE_CLIENT_PORT: Secret('client port'),
+  VITE_ASSET_BASE_URL: Type.String({ minLength: 1, default: '/assets/' }),
+  VITE_GROUP_STEP_IMAGE_BASE_URL: Type.String({ minLength: 1, default: '/assets/tuan/' }),
+  VITE_UPLOAD_URL: Type.String({ minLength: 1, default: '/api/Oss/Aliyun' }),
+  VITE_SHARE_SITE_URL: Type.String({ default: 'http://127.0.0.1:8080/' }),
+  VITE_SERVICE_PHONE: Type.String({ default: '' }),
+  VITE_SERVICE_WECHAT_ID: Type.String({ default: '' }),
+})
+
+type Env = Static<typeof EnvSchema>
+
+/** The server's settings, checked once at start. */
+export interface ServerConfig {
+  production: boolean
+  host: string
+  port: number
+  /** Absolute path of the SQLite file. */
+  dbPath: string
+  demo: { mobile: string, password: string, payPassword: string }
+  smsSenderUrl?: string
+  appKey: string
+  signingWord: string
+  clientSignature: string
+  clientPort: string
+  assetBaseUrl: string
+  groupStepImageBaseUrl: string
+  uploadUrl: string
+  shareSiteUrl: string
+  servicePhone: string
+  serviceWechatId: string
+}
+
+export class ConfigError extends Error {}
+
+/**
+ * Reads the settings from `source` (the process environment by default, after the repo's `.env` has
+ * filled what the environment leaves unset). Throws a `ConfigError` naming the first bad setting.
+ */
+export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfig {
+  if (source === process.env) {
+    const envFile = resolve(repoRoot, '.env')
+    if (existsSync(envFile)) loadDotenv({ path: envFile, quiet: true })
+  }
+  let env: Env
+  try {
+    env = envSchema<Env>({ schema: EnvSchema, data: { ...source }, env: false })
+  } catch (error) {
+    throw new ConfigError(`Bad setting: ${(error as Error).message.replace(/^env\/?/, '').trim()}`)
+  }
+  const production = env.NODE_ENV === 'production'
+  if (production && !env.SMS_SENDER_URL) {
+    throw new ConfigError('Bad setting: SMS_SENDER_URL is required when NODE_ENV=production (the SMS outbox is for development only)')
+  }
+  return {
+    production,
+    host: env.HOST,
+    port: env.PORT,
+    dbPath: isAbsolute(env.MALL_DB) ? env.MALL_DB : resolve(repoRoot, env.MALL_DB),
+    demo: { mobile: env.MALL_DEMO_MOBILE, password: env.MALL_DEMO_PASSWORD, payPassword: env.MALL_DEMO_PAY_PASSWORD },
+    smsSenderUrl: env.SMS_SENDER_URL,
+    appKey: env.VITE_APP_KEY,
+    signingWord: env.VITE_SIGNING_WORD,
+    clientSignature: env.VITE_CLIENT_SIGNATURE,
+    clientPort: env.VITE_CLIENT_PORT,
+    assetBaseUrl: env.VITE_ASSET_BASE_URL,
+    groupStepImageBaseUrl: env.VITE_GROUP_STEP_IMAGE_BASE_URL,
+    uploadUrl: env.VITE_UPLOAD_URL,
+    shareSiteUrl: env.VITE_SHARE_SITE_URL,
+    servicePhone: env.VITE_SERVICE_PHONE,
+    serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
+  }
+}

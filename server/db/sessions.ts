@@ -1,0 +1,25 @@
+import { sha256Hex } from '../lib/secrets'
+import type { Db } from './connection'
+
+export interface LiveSession {
+  sessionId: number
+  memberId: number
+  mobile: string
+}
+
+export function sessionsRepo(db: Db) {
+  const insert = db.prepare<[number, string, number, number]>(
+    'INSERT INTO sessions (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const live = db.prepare<[string, number], LiveSession>(`SELECT s.id AS sessionId, m.id AS memberId, m.mobile
+    FROM sessions s JOIN members m ON m.id = s.member_id
+    WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND m.status = 1`)
+  const revoke = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+  const revokeAll = db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL')
+
+  return {
+    create: (memberId: number, token: string, now: number, ttl: number) => void insert.run(memberId, sha256Hex(token), now, now + ttl),
+    findLive: (token: string, now: number) => (token ? live.get(sha256Hex(token), now) : undefined),
+    revoke: (token: string, now: number) => revoke.run(now, sha256Hex(token)).changes > 0,
+    revokeAllOf: (memberId: number, now: number) => void revokeAll.run(now, memberId),
+  }
+}
