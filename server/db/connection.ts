@@ -21,10 +21,11 @@ export function openDatabase(path: string): Db {
 /** Applies the numbered migrations not yet applied, in order, each inside its own transaction. */
 export function migrate(db: Db, dir = migrationsDir): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
-  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0
+  // By set, not by maximum: a migration numbered into a gap by a parallel branch still runs.
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version))
   const pending = readdirSync(dir)
     .map((name) => ({ name, version: Number(/^(\d+)_.*\.sql$/.exec(name)?.[1]) }))
-    .filter((m) => Number.isInteger(m.version) && m.version > current)
+    .filter((m) => Number.isInteger(m.version) && !applied.has(m.version))
     .sort((a, b) => a.version - b.version)
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
   for (const m of pending) {

@@ -129,12 +129,27 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+export interface StartOptions extends Omit<BuildOptions, 'config' | 'clock'> {
+  /** A database file to reuse (e.g. to restart over the same data); default: a fresh one. */
+  dbPath?: string
+  /** Runs before the server listens, e.g. to add a route of the test's own. */
+  setup?: (app: FastifyInstance) => void | Promise<void>
+}
+
 /** Starts the server on a free port with a fresh database in a temp folder. */
-export async function startServer(options: Omit<BuildOptions, 'config' | 'clock'> = {}): Promise<TestServer> {
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const { dbPath, setup, ...buildOptions } = options
   const dir = mkdtempSync(join(tmpdir(), 'lido-mall-'))
   const clock = testClock()
-  const config: ServerConfig = { ...loadConfig(), production: false, ...options.overrides, dbPath: join(dir, 'mall.db') }
-  const app = await build({ ...options, config, clock, distDir: options.distDir ?? join(dir, 'no-dist') })
+  const config: ServerConfig = { ...loadConfig(), production: false, ...options.overrides, dbPath: dbPath ?? join(dir, 'mall.db') }
+  const app = await build({ ...buildOptions, overrides: undefined, config, clock, distDir: options.distDir ?? join(dir, 'no-dist') })
+  try {
+    await setup?.(app)
+  } catch (error) {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+    throw error
+  }
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   const newClient = () => new MallClient(address, config, clock)
   return {
