@@ -2,6 +2,7 @@ export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
 export interface ToastOptions {
   title: string
+  /** 'none' (a text-only toast) when absent. */
   icon?: ToastIcon
   /** Block taps on the screen while the toast is up. */
   mask?: boolean

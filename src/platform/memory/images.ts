@@ -1,0 +1,18 @@
+import type { ImagePreviewOptions, ImageService } from '../images'
+
+/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews are recorded. */
+export class MemoryImages implements ImageService {
+  readonly previews: ImagePreviewOptions[] = []
+  readonly downloads: string[] = []
+  readonly failing = new Set<string>()
+
+  preview(options: ImagePreviewOptions): void {
+    this.previews.push(options)
+  }
+
+  async download(url: string): Promise<string> {
+    this.downloads.push(url)
+    if (this.failing.has(url)) throw new Error(`download failed: ${url}`)
+    return `temp://${url}`
+  }
+}

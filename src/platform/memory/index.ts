@@ -1,0 +1,63 @@
+import type { Platform } from '..'
+import { installPlatform, usePlatform } from '..'
+import { MemoryConsole } from './console'
+import { MemoryFeedback } from './feedback'
+import { MemoryHttp } from './http'
+import { MemoryNavigator } from './navigator'
+import { MemoryStorage } from './storage'
+import { MemorySystem } from './system'
+import { ManualTimers } from './timers'
+
+export { MemoryConsole } from './console'
+export { MemoryFeedback } from './feedback'
+export type { LoadingEvent, ShownModal, ShownToast } from './feedback'
+export { MemoryHttp } from './http'
+export type { HeldReply, HttpHandler, RecordedRequest } from './http'
+export { MemoryNavigator } from './navigator'
+export type { NavCall } from './navigator'
+export { settle } from './settle'
+export { MemoryStorage } from './storage'
+export { MemorySystem } from './system'
+export type { SystemSizes } from './system'
+export { MANUAL_EPOCH, ManualTimers } from './timers'
+
+/** The platform made of doubles, each typed as its double so tests can script and inspect it. */
+export interface MemoryPlatform extends Platform {
+  storage: MemoryStorage
+  http: MemoryHttp
+  feedback: MemoryFeedback
+  nav: MemoryNavigator
+  system: MemorySystem
+  timers: ManualTimers
+  console: MemoryConsole
+}
+
+/** Fresh doubles for every service; `overrides` replaces any of them (e.g. the app's real navigator). */
+export function createMemoryPlatform<O extends Partial<Platform> = object>(overrides?: O): Omit<MemoryPlatform, keyof O> & O {
+  const doubles: MemoryPlatform = {
+    storage: new MemoryStorage(),
+    http: new MemoryHttp(),
+    feedback: new MemoryFeedback(),
+    nav: new MemoryNavigator(),
+    system: new MemorySystem(),
+    timers: new ManualTimers(),
+    console: new MemoryConsole(),
+  }
+  return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
+}
+
+let current: MemoryPlatform | undefined
+
+/** Creates fresh doubles and installs them as the platform (the test setup does this before each test). */
+export function installMemoryPlatform(): MemoryPlatform {
+  current = createMemoryPlatform()
+  installPlatform(current)
+  return current
+}
+
+/** The doubles of the running test. */
+export function usePlatformDoubles(): MemoryPlatform {
+  if (!current || usePlatform() !== current)
+    throw new Error('the installed platform is not the one made by installMemoryPlatform()')
+  return current
+}
