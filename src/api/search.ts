@@ -1,0 +1,9 @@
+import { request } from '~/utils/request'
+
+/** A product found by name, or a hot product for an empty keyword. */
+export interface SearchRecord {
+  id: number
+  name: string
+}
+
+export const GetSearch = (q: { keyword: string }) => request<SearchRecord[]>('api/mall/Home/GetSearch', 'get', q)
