@@ -1,0 +1,19 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { GlobalConfigure } from '~/api/account'
+import { usePlatform } from '~/platform'
+import { FILTERS_KEY, keep } from './session'
+
+/** The global configuration of the last login; the app keeps it and reads nothing of it. */
+export const useAppStore = defineStore('app', () => {
+  const filters = ref<unknown>(usePlatform().storage.get(FILTERS_KEY) ?? [])
+
+  /** Kept whatever the reply's status: only `Data` counts. */
+  async function setFilters(): Promise<void> {
+    const reply = await GlobalConfigure()
+    keep(usePlatform().storage, FILTERS_KEY, reply.Data)
+    filters.value = reply.Data ?? []
+  }
+
+  return { filters, setFilters }
+})
