@@ -14,6 +14,10 @@ import { ajvOptions } from './plugins/validation'
 import { installVerification } from './plugins/verify'
 import { pageBlockRoutes } from './routes/cms/pageblock'
 import { devSmsRoutes } from './routes/dev/sms'
+import { homeRoutes } from './routes/home/index'
+import { classifyRoutes } from './routes/mall/classify/index'
+import { searchRoutes } from './routes/mall/home/index'
+import { productListRoutes } from './routes/mall/products/paged-list'
 import { accountRoutes } from './routes/user/account'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
 import { appStaticOptions } from './static'
@@ -80,6 +84,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(accountRoutes)
   await app.register(pageBlockRoutes)
+  await app.register(homeRoutes)
+  await app.register(productListRoutes)
+  await app.register(classifyRoutes)
+  await app.register(searchRoutes)
   await app.register(assetRoutes)
   if (outbox) await app.register(devSmsRoutes)
   return app

@@ -9,6 +9,7 @@ import type { Db } from './connection'
 import { membersRepo } from './members'
 import { pageBlocksRepo } from './page-blocks'
 import { PAGE_BLOCKS } from './page-texts'
+import { seedCatalogue } from '../seed/catalogue-seed'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -30,6 +31,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   const now = clock()
   const blocks = pageBlocksRepo(db)
   for (const block of PAGE_BLOCKS) if (!blocks.find(block.id)) blocks.save(block, now)
+  seedCatalogue(db, config.assetBaseUrl, now)
 
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
   if (n > 0) return false
