@@ -2,6 +2,7 @@ import type { DebugConsole } from './console'
 import type { UiFeedback } from './feedback'
 import type { HttpClient } from './http'
 import type { Navigator } from './navigator'
+import type { PaymentService } from './payment'
 import type { KeyValueStore } from './storage'
 import type { SystemInfo } from './system'
 import type { Timers } from './timers'
@@ -11,6 +12,7 @@ export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } f
 export type { HttpClient, HttpRequest, HttpResponse } from './http'
 export { TransportError } from './http'
 export type { Navigator } from './navigator'
+export type { PaymentFailure, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentService, WxPayOrderInfo } from './payment'
 export type { KeyValueStore } from './storage'
 export type { SystemInfo } from './system'
 export type { TimerId, Timers } from './timers'
@@ -24,6 +26,7 @@ export interface Platform {
   system: SystemInfo
   timers: Timers
   console: DebugConsole
+  payment: PaymentService
 }
 
 let installed: Platform | undefined

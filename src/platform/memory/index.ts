@@ -4,6 +4,7 @@ import { MemoryConsole } from './console'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigator } from './navigator'
+import { MemoryPayment } from './payment'
 import { MemoryStorage } from './storage'
 import { MemorySystem } from './system'
 import { ManualTimers } from './timers'
@@ -15,6 +16,7 @@ export { MemoryHttp } from './http'
 export type { HeldReply, HttpHandler, RecordedRequest } from './http'
 export { MemoryNavigator } from './navigator'
 export type { NavCall } from './navigator'
+export { MemoryPayment } from './payment'
 export { settle } from './settle'
 export { MemoryStorage } from './storage'
 export { MemorySystem } from './system'
@@ -30,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   system: MemorySystem
   timers: ManualTimers
   console: MemoryConsole
+  payment: MemoryPayment
 }
 
 /** Fresh doubles for every service; `overrides` replaces any of them (e.g. the app's real navigator). */
@@ -42,6 +45,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     system: new MemorySystem(),
     timers: new ManualTimers(),
     console: new MemoryConsole(),
+    payment: new MemoryPayment(),
   }
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
 }
