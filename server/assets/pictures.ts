@@ -10,7 +10,7 @@ const jpeg = (draw: Picture['draw']): Picture => ({ format: 'jpeg', draw })
 
 async function qrCard(url: string, size: number, caption: string): Promise<string> {
   const code = await QRCode.toString(url, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' })
-  const inner = code.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+  const inner = code.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
   const modules = Number(/viewBox="0 0 (\d+)/.exec(code)?.[1] ?? 25)
   const box = size * 0.78
   return svg(size, size + 40, `<rect width="${size}" height="${size + 40}" fill="#fff"/>
