@@ -1,3 +1,4 @@
+import type { SplashAd } from './ads'
 import type { DebugConsole } from './console'
 import type { UiFeedback } from './feedback'
 import type { HttpClient } from './http'
@@ -7,6 +8,7 @@ import type { KeyValueStore } from './storage'
 import type { SystemInfo } from './system'
 import type { Timers } from './timers'
 
+export type { SplashAd, SplashAdOptions } from './ads'
 export type { DebugConsole } from './console'
 export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } from './feedback'
 export type { HttpClient, HttpRequest, HttpResponse } from './http'
@@ -26,6 +28,7 @@ export interface Platform {
   system: SystemInfo
   timers: Timers
   console: DebugConsole
+  ads: SplashAd
   payment: PaymentService
 }
 

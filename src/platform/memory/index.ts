@@ -1,5 +1,6 @@
 import type { Platform } from '..'
 import { installPlatform, usePlatform } from '..'
+import { MemorySplashAd } from './ads'
 import { MemoryConsole } from './console'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
@@ -9,6 +10,7 @@ import { MemoryStorage } from './storage'
 import { MemorySystem } from './system'
 import { ManualTimers } from './timers'
 
+export { MemorySplashAd } from './ads'
 export { MemoryConsole } from './console'
 export { MemoryFeedback } from './feedback'
 export type { LoadingEvent, ShownModal, ShownToast } from './feedback'
@@ -32,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   system: MemorySystem
   timers: ManualTimers
   console: MemoryConsole
+  ads: MemorySplashAd
   payment: MemoryPayment
 }
 
@@ -45,6 +48,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     system: new MemorySystem(),
     timers: new ManualTimers(),
     console: new MemoryConsole(),
+    ads: new MemorySplashAd(),
     payment: new MemoryPayment(),
   }
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
