@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import type { RegionTree } from '~/lib/region'
+import { changeColumn, confirmRegion, initialPicker, toRegionTree } from '~/lib/region'
+import { loadRegionTree } from '~/lib/regionData'
+
+const tree: RegionTree = [
+  { text: '浙江省', children: [
+    { text: '杭州市', children: [{ text: '西湖区' }, { text: '滨江区' }] },
+    { text: '宁波市', children: [{ text: '海曙区' }, { text: '鄞州区' }, { text: '北仑区' }] },
+  ] },
+  { text: '广东省', children: [
+    { text: '广州市', children: [{ text: '天河区' }] },
+    { text: '深圳市', children: [{ text: '南山区' }, { text: '福田区' }] },
+  ] },
+]
+
+describe('region picker', () => {
+  it('should open on the first province, its first city and that city\'s districts', () => {
+    expect(initialPicker(tree)).toEqual({
+      columns: [['浙江省', '广东省'], ['杭州市', '宁波市'], ['西湖区', '滨江区']],
+      indices: [0, 0, 0],
+    })
+  })
+
+  it('should reset the city and district columns when the province changes', () => {
+    let picker = changeColumn(tree, initialPicker(tree), 1, 1)
+    picker = changeColumn(tree, picker, 2, 2)
+    picker = changeColumn(tree, picker, 0, 1)
+    expect(picker).toEqual({ columns: [['浙江省', '广东省'], ['广州市', '深圳市'], ['天河区']], indices: [1, 0, 0] })
+  })
+
+  it('should load the districts of the chosen city of the current province', () => {
+    const picker = changeColumn(tree, changeColumn(tree, initialPicker(tree), 0, 1), 1, 1)
+    expect(picker).toEqual({ columns: [['浙江省', '广东省'], ['广州市', '深圳市'], ['南山区', '福田区']], indices: [1, 1, 0] })
+  })
+
+  it('should change no column when the district changes', () => {
+    const before = changeColumn(tree, initialPicker(tree), 1, 1)
+    const after = changeColumn(tree, before, 2, 2)
+    expect(after.columns).toEqual(before.columns)
+    expect(after.indices).toEqual([0, 1, 2])
+  })
+
+  it('should confirm the three names and the area with single spaces', () => {
+    expect(confirmRegion(tree, [1, 1, 1])).toEqual({ province: '广东省', city: '深圳市', district: '福田区', area: '广东省 深圳市 福田区' })
+    expect(confirmRegion([], [0, 0, 0])).toBeUndefined()
+  })
+})
+
+describe('region tree', () => {
+  it('should keep names and order and drop codes', () => {
+    const options = [{ text: '北京市', value: '110000', children: [{ text: '北京市', value: '110100', children: [{ text: '东城区', value: '110101' }] }] }]
+    expect(toRegionTree(options)).toEqual([{ text: '北京市', children: [{ text: '北京市', children: [{ text: '东城区' }] }] }])
+  })
+
+  it('should load a complete three-level tree of China', async () => {
+    const china = await loadRegionTree()
+    expect(china.length).toBeGreaterThanOrEqual(31)
+    expect(china.find(p => p.text === '浙江省')?.children?.find(c => c.text === '杭州市')?.children?.some(d => d.text === '西湖区')).toBe(true)
+    for (const p of china) {
+      expect(p.children?.length).toBeGreaterThan(0)
+      for (const c of p.children!) expect(c.children?.length).toBeGreaterThan(0)
+    }
+  })
+})
