@@ -18,6 +18,9 @@ import { homeRoutes } from './routes/home/index'
 import { classifyRoutes } from './routes/mall/classify/index'
 import { searchRoutes } from './routes/mall/home/index'
 import { productListRoutes } from './routes/mall/products/paged-list'
+import { productDetailRoutes } from './routes/mall/products/GetDetail'
+import { cartAddRoutes } from './routes/mall/shopcart/HandleData'
+import { collectToggleRoutes } from './routes/user/membercollects/HandleData'
 import { accountRoutes } from './routes/user/account'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
 import { appStaticOptions } from './static'
@@ -86,6 +89,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(pageBlockRoutes)
   await app.register(homeRoutes)
   await app.register(productListRoutes)
+  await app.register(productDetailRoutes)
+  await app.register(cartAddRoutes)
+  await app.register(collectToggleRoutes)
   await app.register(classifyRoutes)
   await app.register(searchRoutes)
   await app.register(assetRoutes)
