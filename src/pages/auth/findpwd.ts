@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import type { AccountForm } from '~/api/account'
+import { FindPwd } from '~/api/account'
+import { createSmsCodeButton } from '~/components/SmsCodeButton'
+import type { ScreenContext } from '~/shell/screen'
+import { LOGIN_ROUTE } from '~/utils/request'
+import { firstFailure, say } from './shared'
+
+export default function createFindPwdScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  // The screen has no invitation field: `yqcode` always travels empty.
+  const form = reactive<AccountForm>({ username: '', pwd: '', smscode: '', yqcode: '' })
+  const state = reactive({ submitting: false })
+  const sms = createSmsCodeButton(platform, () => form.username)
+
+  async function resetPassword(): Promise<void> {
+    const failure = firstFailure([
+      [!form.username, '请输入手机号'],
+      [!form.smscode, '请输入验证码'],
+      [!form.pwd, '请输入登录密码'],
+    ])
+    if (failure) return say(platform, failure)
+    state.submitting = true
+    try {
+      const reply = await FindPwd({ ...form, yqcode: '' })
+      if (reply.statusCode !== 200) return say(platform, reply.info)
+      await platform.feedback.toast({ title: '重置密码成功。返回重新登录', icon: 'none', mask: true })
+      platform.nav.relaunch(LOGIN_ROUTE)
+    }
+    finally {
+      state.submitting = false
+    }
+  }
+
+  return { form, state, sms, onUnload: () => sms.stop(), resetPassword }
+}
+
+export type FindPwdScreen = ReturnType<typeof createFindPwdScreen>

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { AccountForm } from '~/api/account'
+import { Register } from '~/api/account'
+import { createSmsCodeButton } from '~/components/SmsCodeButton'
+import type { Query, ScreenContext } from '~/shell/screen'
+import { useUserStore } from '~/store/user'
+import { AGREEMENT_REQUIRED, agreementLinks, firstFailure, HOME_TAB, say } from './shared'
+
+export default function createRegisterScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const form = reactive<AccountForm>({ username: '', pwd: '', smscode: '', yqcode: '' })
+  const state = reactive({ agreed: false, submitting: false, inviteLocked: false })
+  const sms = createSmsCodeButton(platform, () => form.username)
+
+  function onLoad(query: Query): void {
+    if (query.ucode) {
+      form.yqcode = query.ucode
+      state.inviteLocked = true
+    }
+    if (query.uname) ctx.setTitle(`好友-${query.uname} 邀请注册`)
+  }
+
+  async function register(): Promise<void> {
+    const failure = firstFailure([
+      [!state.agreed, AGREEMENT_REQUIRED],
+      [!form.username, '请输入手机号'],
+      [!form.smscode, '请输入验证码'],
+      [!form.pwd, '请输入登录密码'],
+    ])
+    if (failure) return say(platform, failure)
+    state.submitting = true
+    try {
+      const reply = await Register({ ...form })
+      if (reply.statusCode !== 200) return say(platform, reply.info)
+      void platform.feedback.toast({ title: '注册账号成功，正在登陆…', icon: 'success', mask: true })
+      // Kept disabled until the session is stored, so a second tap cannot register the number twice.
+      await useUserStore().loginSucceeded(reply)
+      platform.nav.switchTab(HOME_TAB)
+    }
+    finally {
+      state.submitting = false
+    }
+  }
+
+  return {
+    form,
+    state,
+    sms,
+    onLoad,
+    onUnload: () => sms.stop(),
+    register,
+    ...agreementLinks(platform),
+  }
+}
+
+export type RegisterScreen = ReturnType<typeof createRegisterScreen>
