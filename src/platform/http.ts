@@ -16,7 +16,7 @@ export interface HttpResponse {
 
 /** Thrown (rejected) when no HTTP reply arrived: no connection, refused, time-out. */
 export class TransportError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(message: string, override readonly cause?: unknown) {
     super(message)
     this.name = 'TransportError'
   }
