@@ -14,7 +14,7 @@ export interface PagedFields {
 }
 
 /** A list endpoint's request object: the paged fields plus the screen's own filters. */
-export type PagedQuery<X extends Fields = Fields> = PagedFields & X
+export type PagedQuery<X extends Fields = Fields> = PagedFields & X & Fields
 
 /** One list endpoint, as the api modules export it. */
 export type ListEndpoint<R, Q extends Fields = PagedQuery> = (query: Q) => Promise<ReplyEnvelope<R[]>>
@@ -28,7 +28,7 @@ export function createPagedQuery<X extends Fields = Record<never, never>>(
 }
 
 /** A reply counts only with statusCode 200 (the server may send it as text). */
-export function isSuccess(reply: ReplyEnvelope | null | undefined): reply is ReplyEnvelope {
+export function isSuccess(reply: ReplyEnvelope | null | undefined): boolean {
   return reply != null && typeof reply === 'object' && Number(reply.statusCode) === 200
 }
 
