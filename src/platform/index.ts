@@ -1,4 +1,8 @@
 import type { SplashAd } from './ads'
+import type { AlbumService } from './album'
+import type { CanvasService } from './canvas'
+import type { ImageService } from './images'
+import type { ShareService } from './share'
 import type { DebugConsole } from './console'
 import type { UiFeedback } from './feedback'
 import type { HttpClient } from './http'
@@ -9,6 +13,10 @@ import type { SystemInfo } from './system'
 import type { Timers } from './timers'
 
 export type { SplashAd, SplashAdOptions } from './ads'
+export type { AlbumService, AndroidPermissionResult, IosPhotoStatus, PermissionError } from './album'
+export type { CanvasContext, CanvasExportOptions, CanvasService } from './canvas'
+export type { ImagePreviewOptions, ImageService } from './images'
+export type { ShareContent, ShareService } from './share'
 export type { DebugConsole } from './console'
 export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } from './feedback'
 export type { HttpClient, HttpRequest, HttpResponse } from './http'
@@ -30,6 +38,10 @@ export interface Platform {
   console: DebugConsole
   ads: SplashAd
   payment: PaymentService
+  share: ShareService
+  canvas: CanvasService
+  images: ImageService
+  album: AlbumService
 }
 
 let installed: Platform | undefined

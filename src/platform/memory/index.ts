@@ -1,6 +1,10 @@
 import type { Platform } from '..'
 import { installPlatform, usePlatform } from '..'
 import { MemorySplashAd } from './ads'
+import { MemoryAlbum } from './album'
+import { MemoryCanvas } from './canvas'
+import { MemoryImages } from './images'
+import { MemoryShare } from './share'
 import { MemoryConsole } from './console'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
@@ -11,6 +15,11 @@ import { MemorySystem } from './system'
 import { ManualTimers } from './timers'
 
 export { MemorySplashAd } from './ads'
+export { MemoryAlbum } from './album'
+export { MemoryCanvas, RecordingCanvasContext, squareMeasure } from './canvas'
+export type { CanvasCall } from './canvas'
+export { MemoryImages } from './images'
+export { MemoryShare } from './share'
 export { MemoryConsole } from './console'
 export { MemoryFeedback } from './feedback'
 export type { LoadingEvent, ShownModal, ShownToast } from './feedback'
@@ -36,6 +45,10 @@ export interface MemoryPlatform extends Platform {
   console: MemoryConsole
   ads: MemorySplashAd
   payment: MemoryPayment
+  share: MemoryShare
+  canvas: MemoryCanvas
+  images: MemoryImages
+  album: MemoryAlbum
 }
 
 /** Fresh doubles for every service; `overrides` replaces any of them (e.g. the app's real navigator). */
@@ -50,6 +63,10 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     console: new MemoryConsole(),
     ads: new MemorySplashAd(),
     payment: new MemoryPayment(),
+    share: new MemoryShare(),
+    canvas: new MemoryCanvas(),
+    images: new MemoryImages(),
+    album: new MemoryAlbum(),
   }
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
 }

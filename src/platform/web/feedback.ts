@@ -59,6 +59,8 @@ export class VantFeedback implements UiFeedback {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
         // closed by the browser's back without an answer, the dialog would leave its caller waiting
         closeOnPopstate: false,
       })
