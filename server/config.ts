@@ -25,6 +25,7 @@ const EnvSchema = Type.Object({
   VITE_ASSET_BASE_URL: Type.String({ minLength: 1, default: '/assets/' }),
   VITE_GROUP_STEP_IMAGE_BASE_URL: Type.String({ minLength: 1, default: '/assets/tuan/' }),
   VITE_UPLOAD_URL: Type.String({ minLength: 1, default: '/api/Oss/Aliyun' }),
+  VITE_UPLOAD_PORT: Secret('upload channel'),
   VITE_SHARE_SITE_URL: Type.String({ default: 'http://127.0.0.1:8080/' }),
   VITE_SERVICE_PHONE: Type.String({ default: '' }),
   VITE_SERVICE_WECHAT_ID: Type.String({ default: '' }),
@@ -48,6 +49,8 @@ export interface ServerConfig {
   assetBaseUrl: string
   groupStepImageBaseUrl: string
   uploadUrl: string
+  /** The `vt_port` field the upload host requires. */
+  uploadPort: string
   shareSiteUrl: string
   servicePhone: string
   serviceWechatId: string
@@ -88,6 +91,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     assetBaseUrl: env.VITE_ASSET_BASE_URL,
     groupStepImageBaseUrl: env.VITE_GROUP_STEP_IMAGE_BASE_URL,
     uploadUrl: env.VITE_UPLOAD_URL,
+    uploadPort: env.VITE_UPLOAD_PORT,
     shareSiteUrl: env.VITE_SHARE_SITE_URL,
     servicePhone: env.VITE_SERVICE_PHONE,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,

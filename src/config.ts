@@ -7,6 +7,8 @@ export interface AppConfig {
   clientPort: string
   assetBaseUrl: string
   uploadUrl: string
+  /** The `vt_port` form field of every upload. */
+  uploadPort: string
   shareSiteUrl: string
   rewardedAdUnitId: string
   splashAdUnitId: string
@@ -26,6 +28,7 @@ export const config: AppConfig = Object.freeze({
   clientPort: env.VITE_CLIENT_PORT ?? '',
   assetBaseUrl: env.VITE_ASSET_BASE_URL ?? '',
   uploadUrl: env.VITE_UPLOAD_URL ?? '',
+  uploadPort: env.VITE_UPLOAD_PORT ?? '',
   shareSiteUrl: env.VITE_SHARE_SITE_URL ?? '',
   rewardedAdUnitId: env.VITE_REWARDED_AD_UNIT_ID ?? '',
   splashAdUnitId: env.VITE_SPLASH_AD_UNIT_ID ?? '',

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_PORT?: string
   readonly VITE_ASSET_BASE_URL?: string
   readonly VITE_UPLOAD_URL?: string
+  readonly VITE_UPLOAD_PORT?: string
   readonly VITE_SHARE_SITE_URL?: string
   readonly VITE_REWARDED_AD_UNIT_ID?: string
   readonly VITE_SPLASH_AD_UNIT_ID?: string
