@@ -1,0 +1,375 @@
+import { shallowReactive } from 'vue'
+import type { Navigator, Platform } from '~/platform'
+import { usePlatform } from '~/platform'
+import { ignoreNoReply } from '~/utils/request'
+import type { RouteDef } from './routes'
+import { APP_NAME, DEFAULT_REACH_BOTTOM, findRoute } from './routes'
+import type { Query, ScreenContext, ScreenFactory, ScreenHooks } from './screen'
+import type { Target } from './url'
+import { formatUrl, parseUrl } from './url'
+
+/** One open screen: its route, query, title and model. Reactive in `title` and `refreshing`. */
+export interface Screen {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: Query
+  /** The url the screen was opened with, e.g. "/pages/product/detail/index?id=3". */
+  readonly url: string
+  title: string
+  /** True while the pull-down refresh animation runs. */
+  refreshing: boolean
+  /** No model file exists for the route yet: the view shows an empty screen under its title. */
+  readonly placeholder: boolean
+  readonly model: ScreenHooks
+  readonly ctx: ScreenContext
+}
+
+/** The scroll metrics of a screen's page, as its scroll container reports them. */
+export interface PageMetrics {
+  /** Negative while the page is pulled past its top. */
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+/** Resolves a route's screen model; undefined when the route has none yet. */
+export type ScreenLoader = (path: string) => Promise<ScreenFactory | undefined>
+
+export interface AppNavigatorOptions {
+  load: ScreenLoader
+  /** The platform handed to screens; the installed one unless told. */
+  platform?: () => Platform
+  /** Called when the back action leaves the app. */
+  exitApp?: () => void
+  /** Most screens the stack holds, the bottom one included. */
+  maxDepth?: number
+}
+
+/**
+ * Beyond this many screens a push drops the oldest screen above the bottom one, so a long chain of
+ * product links cannot grow without bound while back still ends on the tab (or relaunched) screen.
+ */
+export const MAX_STACK_DEPTH = 10
+
+type HookName = keyof ScreenHooks
+
+interface ViewPort {
+  scrollTo(scrollTop: number): void
+}
+
+interface Runtime {
+  shown: boolean
+  nearBottom: boolean
+  view?: ViewPort
+  pendingScroll?: number
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | undefined)?.then === 'function'
+
+/** The app's navigator: a stack of screens over the five tab screens, which are kept once created. */
+export class AppNavigator implements Navigator {
+  /** Tab screens created so far, kept until a relaunch. */
+  readonly tabs = shallowReactive<Screen[]>([])
+  /** The open screens, bottom first; the bottom one is the current tab or a relaunched screen. */
+  readonly stack = shallowReactive<Screen[]>([])
+
+  private readonly load: ScreenLoader
+  private readonly platform: () => Platform
+  private readonly exitApp?: () => void
+  private readonly maxDepth: number
+  private readonly runtime = new WeakMap<Screen, Runtime>()
+  private readonly listeners = new Set<() => void>()
+  private queue: Promise<void> = Promise.resolve()
+  private nextId = 1
+  private appVisible = true
+
+  constructor(options: AppNavigatorOptions) {
+    this.load = options.load
+    this.platform = options.platform ?? usePlatform
+    this.exitApp = options.exitApp
+    this.maxDepth = Math.max(2, options.maxDepth ?? MAX_STACK_DEPTH)
+  }
+
+  get top(): Screen | undefined {
+    return this.stack.at(-1)
+  }
+
+  push(url: string): void {
+    this.run(() => this.doPush(url))
+  }
+
+  switchTab(url: string): void {
+    this.run(() => this.doSwitchTab(url))
+  }
+
+  relaunch(url: string): void {
+    this.run(() => this.doRelaunch(url))
+  }
+
+  back(delta = 1): void {
+    this.run(async () => this.doBack(delta))
+  }
+
+  open(url: string, opentype?: string): void {
+    this.run(() => {
+      if (opentype === 'navigate')
+        return this.doPush(url)
+      if (opentype === 'switchTab')
+        return this.doSwitchTab(url)
+      const route = findRoute(this.resolve(url).path)
+      return route?.tab !== undefined ? this.doSwitchTab(url) : this.doPush(url)
+    })
+  }
+
+  /** Resolves once every navigation asked for so far, and any they started, has finished. */
+  async settled(): Promise<void> {
+    let seen: Promise<void>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
+  /** Called after each navigation operation, whatever its outcome. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  appShow(): void {
+    this.appVisible = true
+    const top = this.top
+    if (top)
+      this.reveal(top)
+  }
+
+  appHide(): void {
+    this.appVisible = false
+    const top = this.top
+    if (top)
+      this.conceal(top)
+  }
+
+  /** A scroll of a screen's page: delivers the offset, and reach bottom on entering the route's distance. */
+  pageScroll(screen: Screen, metrics: PageMetrics): void {
+    const state = this.runtime.get(screen)
+    if (!state)
+      return
+    this.deliver(screen, 'onPageScroll', { scrollTop: metrics.scrollTop })
+    const distance = screen.route.reachBottom ?? DEFAULT_REACH_BOTTOM
+    // A page shorter than its window, or one pulled past its top, has no bottom to reach.
+    const near = metrics.scrollTop >= 0 && metrics.scrollHeight > metrics.clientHeight
+      && metrics.scrollHeight - metrics.clientHeight - metrics.scrollTop <= distance
+    if (near && !state.nearBottom)
+      this.deliver(screen, 'onReachBottom')
+    state.nearBottom = near
+  }
+
+  /** The member pulled the page down; only routes with pull-down refresh receive it. */
+  pullDownRefresh(screen: Screen): boolean {
+    if (!screen.route.pullDownRefresh || !this.runtime.has(screen))
+      return false
+    screen.refreshing = true
+    this.deliver(screen, 'onPullDownRefresh')
+    return true
+  }
+
+  /** The view layer hands over the screen's scroll element once it exists. */
+  attachView(screen: Screen, view: ViewPort): void {
+    const state = this.runtime.get(screen)
+    if (!state)
+      return
+    state.view = view
+    if (state.pendingScroll !== undefined) {
+      view.scrollTo(state.pendingScroll)
+      state.pendingScroll = undefined
+    }
+  }
+
+  private run(operation: () => Promise<void>): void {
+    this.queue = this.queue
+      .then(operation)
+      .catch((error: unknown) => this.log('[nav] navigation failed:', error))
+      .then(() => this.listeners.forEach(listener => listener()))
+  }
+
+  private resolve(url: string): Target {
+    return parseUrl(url, this.top?.route.path)
+  }
+
+  /** The route of `url`, or undefined after logging why it cannot be opened. */
+  private routeOf(operation: string, url: string, target: Target): RouteDef | undefined {
+    const route = findRoute(target.path)
+    if (!route)
+      this.log(`[nav] ${operation} refused: no screen for "${url}"`)
+    return route
+  }
+
+  private async doPush(url: string): Promise<void> {
+    const target = this.resolve(url)
+    const route = this.routeOf('push', url, target)
+    if (!route)
+      return
+    if (route.tab !== undefined) {
+      this.log(`[nav] push refused: "/${route.path}" is a tab screen; switch to it with switchTab`)
+      return
+    }
+    const screen = await this.create(route, target.query)
+    const below = this.top
+    if (below)
+      this.conceal(below)
+    if (this.stack.length >= this.maxDepth)
+      this.close(this.stack.splice(1, 1)[0])
+    this.stack.push(screen)
+    this.deliver(screen, 'onLoad', { ...screen.query })
+    this.reveal(screen)
+  }
+
+  private async doSwitchTab(url: string): Promise<void> {
+    const target = this.resolve(url)
+    const route = this.routeOf('switchTab', url, target)
+    if (!route)
+      return
+    if (route.tab === undefined) {
+      this.log(`[nav] switchTab refused: "/${route.path}" is not a tab screen; open it with push`)
+      return
+    }
+    if (Object.keys(target.query).length > 0)
+      this.log(`[nav] switchTab carries no query: dropped from "${url}"`)
+    const kept = this.tabs.find(s => s.route === route)
+    const screen = kept ?? await this.create(route, {})
+    while (this.stack.length > 0 && this.top?.route.tab === undefined)
+      this.close(this.stack.pop() as Screen)
+    const left = this.stack.pop()
+    if (left && left !== screen)
+      this.conceal(left)
+    this.stack.push(screen)
+    if (!kept) {
+      this.tabs.push(screen)
+      this.deliver(screen, 'onLoad', {})
+    }
+    this.reveal(screen)
+  }
+
+  private async doRelaunch(url: string): Promise<void> {
+    const target = this.resolve(url)
+    const route = this.routeOf('relaunch', url, target)
+    if (!route)
+      return
+    const screen = await this.create(route, target.query)
+    while (this.stack.length > 0)
+      this.close(this.stack.pop() as Screen)
+    for (const tab of [...this.tabs])
+      this.close(tab)
+    this.stack.push(screen)
+    if (route.tab !== undefined)
+      this.tabs.push(screen)
+    this.deliver(screen, 'onLoad', { ...screen.query })
+    this.reveal(screen)
+  }
+
+  private doBack(delta: number): void {
+    const top = this.top
+    if (!top)
+      return
+    if (top.route.quitOnBack || this.stack.length <= 1) {
+      this.log('[nav] back on the last screen: leaving the app')
+      this.exitApp?.()
+      return
+    }
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    for (let i = 0; i < count; i++)
+      this.close(this.stack.pop() as Screen)
+    this.reveal(this.top as Screen)
+  }
+
+  private async create(route: RouteDef, query: Query): Promise<Screen> {
+    const factory = await this.load(route.path)
+    const id = this.nextId++
+    const platform = this.platform
+    const ctx: ScreenContext = {
+      get platform() {
+        return platform()
+      },
+      route: route.path,
+      setTitle: (title: string) => {
+        screen.title = title
+      },
+      stopPullDownRefresh: () => {
+        screen.refreshing = false
+      },
+      pageScrollTo: (scrollTop: number) => this.scrollScreen(screen, scrollTop),
+    }
+    const model = factory ? factory(ctx) : {}
+    const screen: Screen = shallowReactive({
+      id,
+      route,
+      query,
+      url: formatUrl({ path: route.path, query }),
+      title: route.title ?? APP_NAME,
+      refreshing: false,
+      placeholder: !factory,
+      model,
+      ctx,
+    })
+    this.runtime.set(screen, { shown: false, nearBottom: false })
+    return screen
+  }
+
+  private scrollScreen(screen: Screen, scrollTop: number): void {
+    const state = this.runtime.get(screen)
+    if (!state)
+      return
+    if (state.view)
+      state.view.scrollTo(scrollTop)
+    else
+      state.pendingScroll = scrollTop
+  }
+
+  private reveal(screen: Screen): void {
+    const state = this.runtime.get(screen)
+    if (!state || state.shown || !this.appVisible)
+      return
+    state.shown = true
+    this.deliver(screen, 'onShow')
+  }
+
+  private conceal(screen: Screen): void {
+    const state = this.runtime.get(screen)
+    if (!state?.shown)
+      return
+    state.shown = false
+    this.deliver(screen, 'onHide')
+  }
+
+  private close(screen: Screen): void {
+    this.runtime.delete(screen)
+    const kept = this.tabs.indexOf(screen)
+    if (kept >= 0)
+      this.tabs.splice(kept, 1)
+    this.deliver(screen, 'onUnload')
+  }
+
+  private deliver(screen: Screen, hook: HookName, ...args: unknown[]): void {
+    const handler = screen.model[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (typeof handler !== 'function')
+      return
+    const report = (error: unknown) => {
+      if (!ignoreNoReply(error))
+        this.log(`[screen] ${hook} of /${screen.route.path} failed:`, error)
+    }
+    try {
+      const result = handler.apply(screen.model, args)
+      if (isThenable(result))
+        result.then(undefined, report)
+    }
+    catch (error) {
+      report(error)
+    }
+  }
+
+  private log(...args: unknown[]): void {
+    this.platform().console.log(...args)
+  }
+}
