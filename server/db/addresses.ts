@@ -1,5 +1,5 @@
-import type { AddressRecord } from '../../src/api/address.ts'
-import type { Db } from './connection.ts'
+import type { AddressRecord } from '../../src/api/address'
+import type { Db } from './connection'
 
 export interface NewAddress {
   memberId: number

@@ -39,3 +39,11 @@ export const Id = (label: string) => Type.Integer({
   maximum: 2_147_483_647,
   errorMessage: { required: `缺少${label}`, default: `${label}不正确` },
 })
+
+/** The paging fields of list endpoints; query strings arrive as text and are coerced. */
+export const PageIndex = () => Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1, errorMessage: '页码不正确' }))
+export const PageSize = (max = 200) => Type.Optional(Type.Integer({ minimum: 1, maximum: max, default: 20, errorMessage: '每页条数不正确' }))
+export const Keyword = () => Type.Optional(Type.String({ maxLength: 50, default: '', errorMessage: '关键词最多50个字' }))
+
+/** Number of pages of `size` records that `total` records fill. */
+export const pageCount = (total: number, size: number): number => Math.ceil(total / size)

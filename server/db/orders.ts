@@ -1,0 +1,215 @@
+import { randomInt } from 'node:crypto'
+import type { OrderDetailLine, OrderRecord, OrderStatus } from '../../src/api/orders'
+import { toAmount } from '../lib/money'
+import type { Db } from './connection'
+
+export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
+export const ORDER_TYPE_TEXT: Record<number, string> = { 1: '商城订单', 2: '拼团订单', 3: '话费充值', 5: '会员开通' }
+
+/** The wallet currencies an order may deduct, with their account type. */
+export const WALLET_CURRENCIES = [
+  { member: 'lznum', account: 1, name: '栗钻' },
+  { member: 'lbnum', account: 2, name: '栗分' },
+  { member: 'lqnum', account: 3, name: '栗券' },
+  { member: 'yenum', account: 7, name: '余额' },
+] as const
+export type WalletMember = (typeof WALLET_CURRENCIES)[number]['member']
+
+/** Amounts of one line or one order, in hundredths. */
+export interface Amounts { price: number, lznum: number, lbnum: number, lqnum: number, yenum: number }
+
+export interface NewOrderLine extends Amounts {
+  productId: number
+  cover: string
+  name: string
+  format: string
+  exformat?: string
+  pattern: string
+  num: number
+}
+
+export interface NewOrder {
+  memberId: number
+  type: number
+  status: OrderStatus
+  name?: string
+  uname: string
+  uphone: string
+  address: string
+  qhfs: string
+  remarks: string
+  paytype: number
+  /** Totals in hundredths; `price` is the renminbi part still due. */
+  totals: Amounts
+  lines: NewOrderLine[]
+  at: number
+  paidAt?: number | null
+}
+
+export interface OrderRow {
+  id: number
+  member_id: number
+  no: string
+  type: number
+  status: OrderStatus
+  name: string
+  uname: string
+  uphone: string
+  address: string
+  qhfs: string
+  remarks: string
+  paytype: number
+  rmb: number
+  lznum: number
+  lbnum: number
+  lqnum: number
+  yenum: number
+  trade_no: string
+  expno: string
+  expremarks: string
+  created_at: number
+  paid_at: number | null
+}
+
+interface LineRow extends Amounts {
+  id: number
+  order_id: number
+  product_id: number
+  cover: string
+  name: string
+  format: string
+  exformat: string
+  pattern: string
+  num: number
+}
+
+export interface OrderFilter {
+  memberId: number
+  type: number
+  /** -99 for every status. */
+  status: number
+  keyword: string
+  page: number
+  size: number
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** Beijing time, the mall's own, whatever the server's zone. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** "LD" + Beijing date and time + 4 random digits; unique enough with the table's UNIQUE as the guard. */
+export function orderNo(at: number): string {
+  return `LD${formatTime(at).replace(/\D/g, '')}${pad(randomInt(0, 10_000), 4)}`
+}
+
+/** "抵扣：30栗钻 5余额", or "" when nothing was deducted. */
+export function deductionText(totals: Pick<Amounts, WalletMember>): string {
+  const parts = WALLET_CURRENCIES.filter((c) => totals[c.member] > 0).map((c) => `${toAmount(totals[c.member])}${c.name}`)
+  return parts.length ? `抵扣：${parts.join(' ')}` : ''
+}
+
+function lineRecord(l: LineRow): OrderDetailLine {
+  return {
+    id: l.id,
+    productId: l.product_id,
+    cover: l.cover,
+    name: l.name,
+    format: l.format,
+    exformat: l.exformat,
+    pattern: l.pattern,
+    price: toAmount(l.price),
+    lznum: toAmount(l.lznum),
+    lbnum: toAmount(l.lbnum),
+    lqnum: toAmount(l.lqnum),
+    yenum: toAmount(l.yenum),
+    num: l.num,
+  }
+}
+
+export function orderRecord(o: OrderRow, lines: LineRow[]): OrderRecord {
+  const record: OrderRecord = {
+    id: o.id,
+    no: o.no,
+    status: o.status,
+    str_status: ORDER_STATUS_TEXT[o.status],
+    str_type: ORDER_TYPE_TEXT[o.type] ?? '订单',
+    details: lines.map(lineRecord),
+    dkways: deductionText(o),
+    remarks: o.remarks,
+    uname: o.uname,
+    uphone: o.uphone,
+    address: o.address,
+    qhfs: o.qhfs,
+    addtime: formatTime(o.created_at),
+  }
+  // Absent rather than empty, so the detail leaves out the rows it has nothing for.
+  if (o.trade_no) record.trade_no = o.trade_no
+  if (o.expno) record.expno = o.expno
+  if (o.expremarks) record.expremarks = o.expremarks
+  return record
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+export function ordersRepo(db: Db) {
+  const insertOrder = db.prepare(`INSERT INTO orders
+    (member_id, no, type, status, name, uname, uphone, address, qhfs, remarks, paytype, rmb, lznum, lbnum, lqnum, yenum, created_at, paid_at)
+    VALUES (@memberId, @no, @type, @status, @name, @uname, @uphone, @address, @qhfs, @remarks, @paytype, @price, @lznum, @lbnum, @lqnum, @yenum, @at, @paidAt)`)
+  const insertLine = db.prepare(`INSERT INTO order_lines
+    (order_id, product_id, cover, name, format, exformat, pattern, price, lznum, lbnum, lqnum, yenum, num)
+    VALUES (@orderId, @productId, @cover, @name, @format, @exformat, @pattern, @price, @lznum, @lbnum, @lqnum, @yenum, @num)`)
+  const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
+  const ownById = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND member_id = ?')
+  const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
+  const paid = db.prepare<[string, number, number]>(
+    'UPDATE orders SET status = 1, trade_no = ?, paid_at = ? WHERE id = ? AND status = 0')
+  const received = db.prepare<[number, number, number]>(
+    'UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND member_id = ? AND status = 2')
+  const ship = db.prepare<[string, string, number, number]>(
+    'UPDATE orders SET status = 2, expno = ?, expremarks = ?, shipped_at = ? WHERE id = ? AND status = 1')
+  const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0')
+
+  const where = `FROM orders o WHERE o.member_id = @memberId AND o.type = @type
+    AND (@status = -99 OR o.status = @status)
+    AND (@keyword = '' OR o.no LIKE @like ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE @like ESCAPE '\\'))`
+  const count = db.prepare<[object], { n: number }>(`SELECT COUNT(*) AS n ${where}`)
+  const page = db.prepare<[object], OrderRow>(`SELECT o.* ${where} ORDER BY o.id DESC LIMIT @size OFFSET @offset`)
+
+  const withLines = (row: OrderRow | undefined) => (row ? orderRecord(row, linesOf.all(row.id)) : undefined)
+
+  return {
+    /** Stores an order and its lines; call inside the transaction that pays for it. */
+    create(o: NewOrder): { id: number, no: string } {
+      const no = orderNo(o.at)
+      const id = Number(insertOrder.run({
+        memberId: o.memberId, no, type: o.type, status: o.status, name: o.name ?? '', uname: o.uname, uphone: o.uphone,
+        address: o.address, qhfs: o.qhfs, remarks: o.remarks, paytype: o.paytype, ...o.totals, at: o.at, paidAt: o.paidAt ?? null,
+      }).lastInsertRowid)
+      for (const l of o.lines) insertLine.run({ exformat: '', ...l, orderId: id })
+      return { id, no }
+    },
+    row: (id: number) => byId.get(id),
+    ownRow: (memberId: number, id: number) => ownById.get(id, memberId),
+    detail: (memberId: number, id: number) => withLines(ownById.get(id, memberId)),
+    list(f: OrderFilter): { records: OrderRecord[], total: number } {
+      const params = { ...f, like: `%${escapeLike(f.keyword)}%`, offset: (f.page - 1) * f.size }
+      const total = count.get(params)!.n
+      return { records: page.all(params).map((row) => withLines(row)!), total }
+    },
+    /** Deletes an unpaid order of the member; false when there is none such. */
+    remove: (memberId: number, id: number) => remove.run(id, memberId).changes > 0,
+    /** Shipped → completed, only for the member's own order. */
+    receive: (memberId: number, id: number, at: number) => received.run(at, id, memberId).changes > 0,
+    markPaid: (id: number, tradeNo: string, at: number) => paid.run(tradeNo, at, id).changes > 0,
+    ship: (id: number, expno: string, expremarks: string, at: number) => ship.run(expno, expremarks, at, id).changes > 0,
+  }
+}
+
+/** The pay password guards every deduction from a wallet account. */
+export const needsPayPassword = (totals: Pick<Amounts, WalletMember>): boolean =>
+  WALLET_CURRENCIES.some((c) => totals[c.member] > 0)

@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto'
+import type { SubmitResult } from '../../src/api/cashier'
+import { toAmount } from '../lib/money'
+import { sha256Hex } from '../lib/secrets'
+import type { Db } from './connection'
+import { ordersRepo } from './orders'
+
+export type Provider = 'alipay' | 'wxpay'
+export type PaymentStatus = 'pending' | 'paid' | 'cancelled'
+
+/** The sandbox's stand-in app id and merchant number for the WeChat parameters. */
+export const SANDBOX_APPID = 'wxsandbox0000000'
+export const SANDBOX_PARTNER = '1900000000'
+
+/** Which provider a submission's `paytype` pays through: 2 Alipay; 1 (checkout) and the rest WeChat Pay. */
+export const providerFor = (paytype: number): Provider => (paytype === 2 ? 'alipay' : 'wxpay')
+
+export interface PaymentRow {
+  id: number
+  order_id: number
+  member_id: number
+  provider: Provider
+  ref: string
+  amount: number
+  subject: string
+  status: PaymentStatus
+  trade_no: string
+  created_at: number
+  settled_at: number | null
+}
+
+/** What the sandbox cashier shows. */
+export interface PaymentView {
+  provider: Provider
+  amount: number
+  subject: string
+  status: PaymentStatus
+  orderNo: string
+}
+
+/** Runs when an order of a type has been paid, inside the transaction that marks it paid. */
+export type PaidHandler = (db: Db, orderId: number, at: number) => void
+
+const paidHandlers = new Map<number, PaidHandler>()
+
+/** Lets an order type (group buy, recharge, …) finish its own work once its payment is confirmed. */
+export function onOrderPaid(type: number, handler: PaidHandler): void {
+  paidHandlers.set(type, handler)
+}
+
+/** The Alipay-style order string: key=value pairs, the sandbox trade ref being the one that counts. */
+export function alipayArgs(p: Pick<PaymentRow, 'ref' | 'amount' | 'subject'>, orderNo: string): string {
+  return new URLSearchParams({
+    app_id: 'sandbox',
+    method: 'alipay.trade.app.pay',
+    out_trade_no: orderNo,
+    total_amount: toAmount(p.amount).toFixed(2),
+    subject: p.subject,
+    sandbox_trade: p.ref,
+  }).toString()
+}
+
+/** The reply parameters that hand a pending payment to the app. */
+export function paymentParams(p: Pick<PaymentRow, 'provider' | 'ref' | 'amount' | 'subject' | 'created_at'>, orderNo: string): SubmitResult {
+  if (p.provider === 'alipay') return { isPay: true, isalipay: true, args: alipayArgs(p, orderNo), iswxpay: false }
+  const fields = {
+    appid: SANDBOX_APPID,
+    noncestr: randomBytes(12).toString('hex'),
+    package: 'Sign=WXPay',
+    partnerid: SANDBOX_PARTNER,
+    prepayid: p.ref,
+    timestamp: String(Math.floor(p.created_at / 1000)),
+  }
+  const signed = Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&')
+  return {
+    isPay: true,
+    isalipay: false,
+    iswxpay: true,
+    appid: fields.appid,
+    nonceStr: fields.noncestr,
+    partnerid: fields.partnerid,
+    prepayid: fields.prepayid,
+    timestamp: fields.timestamp,
+    signature: sha256Hex(signed).toUpperCase(),
+  }
+}
+
+export function paymentsRepo(db: Db) {
+  const orders = ordersRepo(db)
+  const insert = db.prepare(`INSERT INTO payments (order_id, member_id, provider, ref, amount, subject, created_at)
+    VALUES (@orderId, @memberId, @provider, @ref, @amount, @subject, @at)`)
+  const byRef = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE ref = ?')
+  const settle = db.prepare<[PaymentStatus, string, number, number]>(
+    "UPDATE payments SET status = ?, trade_no = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
+
+  return {
+    /** Opens a pending payment for the renminbi part of an order. */
+    create(o: { orderId: number, memberId: number, provider: Provider, amount: number, subject: string, at: number }): PaymentRow {
+      const ref = randomBytes(24).toString('base64url')
+      insert.run({ ...o, ref })
+      return byRef.get(ref)!
+    },
+    find: (ref: string) => byRef.get(ref),
+    view(ref: string): PaymentView | undefined {
+      const p = byRef.get(ref)
+      if (!p) return undefined
+      return { provider: p.provider, amount: toAmount(p.amount), subject: p.subject, status: p.status, orderNo: orders.row(p.order_id)?.no ?? '' }
+    },
+    /** Confirms a pending payment and marks its order paid, all or nothing. */
+    confirm: db.transaction((ref: string, at: number): PaymentRow | undefined => {
+      const p = byRef.get(ref)
+      if (!p || p.status !== 'pending') return undefined
+      const order = orders.row(p.order_id)
+      if (!order || order.status !== 0) return undefined
+      const tradeNo = `${at}${String(p.id).padStart(8, '0')}`
+      settle.run('paid', tradeNo, at, p.id)
+      orders.markPaid(p.order_id, tradeNo, at)
+      paidHandlers.get(order.type)?.(db, order.id, at)
+      return byRef.get(ref)
+    }),
+    /** Cancels a pending payment; the order stays unpaid. */
+    cancel: (ref: string, at: number) => {
+      const p = byRef.get(ref)
+      return !!p && settle.run('cancelled', '', at, p.id).changes > 0
+    },
+  }
+}

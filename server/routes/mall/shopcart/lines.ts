@@ -1,0 +1,54 @@
+import { type Static, Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { MAX_LINE_QUANTITY } from '../../../db/cart'
+import { purchasesRepo } from '../../../db/orders-purchase'
+import { fail, ok } from '../../../plugins/envelope'
+import { memberOf } from '../../../plugins/verify'
+import { Id, Keyword, PageIndex, PageSize, RunEnv } from '../../fields'
+
+const NOT_FOUND = '购物车中没有这件商品'
+
+const ListQuery = Type.Object({ keyword: Keyword(), PageIndex: PageIndex(), PageSize: PageSize(), status: Type.Optional(Type.Integer()), runenv: RunEnv() })
+const SetAttrBody = Type.Object({
+  id: Id('购物车编号'),
+  cmd: Type.Literal('num', { errorMessage: '不支持的操作' }),
+  val: Type.Integer({
+    minimum: 1, maximum: MAX_LINE_QUANTITY,
+    errorMessage: { required: '请输入数量', minimum: '数量至少为1', maximum: `数量最多为${MAX_LINE_QUANTITY}`, default: '数量不正确' },
+  }),
+  runenv: RunEnv(),
+})
+const RemoveBody = Type.Object({ id: Id('购物车编号'), ids: Type.Optional(Type.Array(Type.Integer(), { maxItems: 200 })), runenv: RunEnv() })
+
+/** The member's cart: its lines, a line's quantity, removing a line. Only the caller's own lines. */
+export async function cartLineRoutes(app: FastifyInstance): Promise<void> {
+  const cart = purchasesRepo(app.db)
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/Mall/ShopCart/PagedList', {
+    config: { auth: 'member' },
+    schema: { querystring: ListQuery },
+  }, async (request) => {
+    const { memberId } = memberOf(request)
+    const size = request.query.PageSize ?? 20
+    const page = request.query.PageIndex ?? 1
+    const all = cart.list(memberId)
+    return ok(all.slice((page - 1) * size, page * size), {
+      info: '获取成功', totalItemCount: all.length, totalPage: Math.ceil(all.length / size),
+    })
+  })
+
+  app.post<{ Body: Static<typeof SetAttrBody> }>('/api/Mall/ShopCart/SetAttr', {
+    config: { auth: 'member' },
+    schema: { body: SetAttrBody },
+  }, async (request) => {
+    const { id, val } = request.body
+    return cart.setNum(memberOf(request).memberId, id, val, app.clock()) ? ok(null, { info: '修改成功' }) : fail(NOT_FOUND, 404)
+  })
+
+  app.post<{ Body: Static<typeof RemoveBody> }>('/api/Mall/ShopCart/Remove', {
+    config: { auth: 'member' },
+    schema: { body: RemoveBody },
+  }, async (request) => {
+    return cart.remove(memberOf(request).memberId, request.body.id) ? ok(null, { info: '删除成功' }) : fail(NOT_FOUND, 404)
+  })
+}

@@ -1,0 +1,38 @@
+import { type Static, Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { paymentsRepo } from '../../db/payments'
+import { fail, ok } from '../../plugins/envelope'
+
+// The trade ref is the capability: 192 random bits that only the order's reply carried.
+const RefParams = Type.Object({ ref: Type.String({ pattern: '^[A-Za-z0-9_-]{32}$', errorMessage: '支付单不存在' }) })
+type Ref = { Params: Static<typeof RefParams> }
+
+/**
+ * The development payment sandbox: plays the "alipay" and "wxpay" providers for the app's cashier
+ * overlay. Never registered in production.
+ */
+export async function sandboxRoutes(app: FastifyInstance): Promise<void> {
+  const payments = paymentsRepo(app.db)
+
+  app.addHook('onSend', async (_request, reply) => { reply.header('cache-control', 'no-store') })
+
+  app.get<Ref>('/sandbox/payments/:ref', { schema: { params: RefParams } }, async (request) => {
+    const view = payments.view(request.params.ref)
+    return view ? ok(view, { info: '' }) : fail('支付单不存在', 404)
+  })
+
+  app.post<Ref>('/sandbox/payments/:ref/confirm', { schema: { params: RefParams } }, async (request) => {
+    const { ref } = request.params
+    const paid = payments.confirm(ref, app.clock())
+    if (paid) return ok({ status: paid.status, trade_no: paid.trade_no }, { info: '支付成功' })
+    const current = payments.find(ref)
+    if (!current) return fail('支付单不存在', 404)
+    return fail(current.status === 'paid' ? '该订单已支付' : '该支付单已关闭')
+  })
+
+  app.post<Ref>('/sandbox/payments/:ref/cancel', { schema: { params: RefParams } }, async (request) => {
+    const { ref } = request.params
+    if (payments.cancel(ref, app.clock())) return ok({ status: 'cancelled' }, { info: '已取消支付' })
+    return payments.find(ref) ? fail('该支付单已处理') : fail('支付单不存在', 404)
+  })
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify'
+import type { SubmitResult } from '../../../../src/api/cashier'
+import { accountsRepo } from '../../../db/accounts'
+import { needsPayPassword, ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
+import { type PurchaseSource, purchasesRepo } from '../../../db/orders-purchase'
+import { paymentParams, paymentsRepo, providerFor } from '../../../db/payments'
+import { toMinor } from '../../../lib/money'
+import { sha256Hex } from '../../../lib/secrets'
+import { fail, ok } from '../../../plugins/envelope'
+import { sourceOf } from '../../mall/shopcart/buy'
+import type { OrderHandler } from './index'
+import { payPasswordCheck } from './paypwd'
+import type { Submission } from './submission'
+
+/** A second identical submission inside this window is a repeated tap, not a second purchase. */
+export const REPEAT_WINDOW = 10_000
+
+const PICKUP_MODES = ['邮寄', '自提']
+
+type Placed = { ok: true, result: SubmitResult } | { ok: false, info: string }
+
+/** The purchase's source from the lines the submission carries back: cart line ids, or one product. */
+function sourceFromLines(products: NonNullable<Submission['products']>): PurchaseSource | undefined {
+  const cartIds = products.map((l) => l.id ?? 0).filter((id) => id > 0)
+  if (cartIds.length > 0) return cartIds.length === products.length ? sourceOf(cartIds.join(','), 0) : undefined
+  return products.length === 1 && (products[0].productId ?? 0) > 0 ? { productId: products[0].productId! } : undefined
+}
+
+/** A shop order (type 1): priced here, deducted, stored and its cart lines removed in one transaction. */
+export function shopOrder(app: FastifyInstance): OrderHandler {
+  const db = app.db
+  const purchases = purchasesRepo(db)
+  const accounts = accountsRepo(db)
+  const orders = ordersRepo(db)
+  const payments = paymentsRepo(db)
+  const checkPayPassword = payPasswordCheck(app)
+  const recent = db.prepare<[number, string, number], { id: number }>(
+    'SELECT id FROM order_submissions WHERE member_id = ? AND fingerprint = ? AND created_at > ? LIMIT 1')
+  const remember = db.prepare<[number, string, number, number]>(
+    'INSERT INTO order_submissions (member_id, fingerprint, order_id, created_at) VALUES (?, ?, ?, ?)')
+  const removeCartLine = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND member_id = ?')
+
+  // Synchronous from first read to last write: concurrent submissions run one after the other.
+  const place = db.transaction((memberId: number, body: Submission, source: PurchaseSource, passwordChecked: boolean, fingerprint: string, at: number): Placed => {
+    if (recent.get(memberId, fingerprint, at - REPEAT_WINDOW)) return { ok: false, info: '订单已提交，请勿重复提交' }
+    const purchase = purchases.purchase(memberId, source)
+    if (!purchase.ok) return purchase
+    const { lines, totals } = purchase
+    const sent = new Map((body.products ?? []).map((l) => [l.id ?? 0, l.num]))
+    if (lines.some((l) => l.cartId > 0 && sent.get(l.cartId) !== undefined && sent.get(l.cartId) !== l.num)) {
+      return { ok: false, info: '购物车商品已变化，请返回购物车重新结算' }
+    }
+    if (toMinor(body.total ?? 0) !== totals.price) return { ok: false, info: '商品价格已变化，请返回重新下单' }
+    if (needsPayPassword(totals) && !passwordChecked) return { ok: false, info: '请输入支付密码' }
+    for (const c of WALLET_CURRENCIES) {
+      if (totals[c.member] > accounts.balance(memberId, c.account)) return { ok: false, info: `${c.name}余额不足` }
+    }
+
+    const due = totals.price
+    const order = orders.create({
+      memberId, type: 1, status: due > 0 ? 0 : 1, name: lines[0].name,
+      uname: body.uname!.trim(), uphone: body.uphone!.trim(), address: body.address!.trim(),
+      qhfs: body.qhfs || '邮寄', remarks: (body.remarks ?? '').trim(), paytype: body.paytype ?? 1,
+      totals, lines, at, paidAt: due > 0 ? null : at,
+    })
+    for (const c of WALLET_CURRENCIES) {
+      if (totals[c.member] > 0) {
+        accounts.post({ memberId, type: c.account, amount: -totals[c.member], kind: 'order-pay', remark: `订单抵扣${c.name}`, ref: order.no, at })
+      }
+    }
+    for (const l of lines) if (l.cartId > 0) removeCartLine.run(l.cartId, memberId)
+    remember.run(memberId, fingerprint, order.id, at)
+    if (due === 0) return { ok: true, result: { isPay: false, orderId: order.id, no: order.no } }
+    const payment = payments.create({
+      orderId: order.id, memberId, provider: providerFor(body.paytype ?? 1), amount: due, subject: `栗朵商城订单 ${lines[0].name}`, at,
+    })
+    return { ok: true, result: { ...paymentParams(payment, order.no), orderId: order.id, no: order.no } }
+  })
+
+  return async (memberId, body) => {
+    if (!body.uname?.trim() || !body.uphone?.trim() || !body.address?.trim()) return fail('请选择收货地址')
+    if (body.qhfs && !PICKUP_MODES.includes(body.qhfs)) return fail('取货方式不正确')
+    const source = sourceFromLines(body.products ?? [])
+    if (!source) return fail('请选择需要结算的商品')
+    const preview = purchases.purchase(memberId, source)
+    if (!preview.ok) return fail(preview.info)
+    // The server decides whether the pay password is asked, whatever the client says.
+    let passwordChecked = false
+    if (needsPayPassword(preview.totals)) {
+      const refusal = await checkPayPassword(memberId, body.paypwd ?? '')
+      if (refusal) return fail(refusal)
+      passwordChecked = true
+    }
+    const { paypwd: _secret, ispaypwd: _asked, runenv: _env, ...order } = body
+    const fingerprint = sha256Hex(JSON.stringify({ memberId, ...order }))
+    const placed = place(memberId, body, source, passwordChecked, fingerprint, app.clock())
+    if (!placed.ok) return fail(placed.info)
+    return ok(placed.result, { info: placed.result.isPay ? '订单已创建，请完成支付' : '支付成功' })
+  }
+}

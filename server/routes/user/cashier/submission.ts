@@ -1,0 +1,33 @@
+import { type Static, Type } from '@sinclair/typebox'
+import { RunEnv } from '../../fields'
+
+const Text = (max: number, label: string) => Type.Optional(Type.String({ maxLength: max, default: '', errorMessage: `${label}最多${max}个字` }))
+const Amount = (label: string) => Type.Optional(Type.Number({ minimum: 0, maximum: 100_000_000, default: 0, errorMessage: `${label}不正确` }))
+
+const LineRef = Type.Object({
+  id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })),
+  productId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })),
+  num: Type.Optional(Type.Integer({ minimum: 1, maximum: 999 })),
+}, { additionalProperties: true, errorMessage: '商品信息不正确' })
+
+/** One record shape for every order type; each type reads the fields it needs. */
+export const SubmissionBody = Type.Object({
+  type: Type.Integer({ errorMessage: { required: '缺少订单类型', default: '订单类型不正确' } }),
+  remarks: Text(200, '订单备注'),
+  uphone: Text(20, '联系电话'),
+  uname: Text(20, '收货人'),
+  address: Text(200, '收货地址'),
+  total: Amount('订单金额'),
+  dkje: Amount('抵扣金额'),
+  paypwd: Type.Optional(Type.String({ maxLength: 32, default: '', errorMessage: '支付密码不正确' })),
+  ispaypwd: Type.Optional(Type.Boolean()),
+  qhfs: Type.Optional(Type.String({ maxLength: 10, default: '' })),
+  paytype: Type.Optional(Type.Integer({ minimum: 0, maximum: 99, default: 1, errorMessage: '支付方式不正确' })),
+  products: Type.Optional(Type.Array(LineRef, { maxItems: 200, default: [], errorMessage: '商品信息不正确' })),
+  name: Text(100, '名称'),
+  pintuanId: Type.Optional(Type.Integer({ minimum: 0 })),
+  tuanId: Type.Optional(Type.Integer({ minimum: 0 })),
+  runenv: RunEnv(),
+})
+
+export type Submission = Static<typeof SubmissionBody>

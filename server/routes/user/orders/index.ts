@@ -1,0 +1,86 @@
+import { type Static, Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { accountsRepo } from '../../../db/accounts'
+import { ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
+import { fail, ok } from '../../../plugins/envelope'
+import { memberOf } from '../../../plugins/verify'
+import { Id, Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
+
+/** The shop orders the list shows; the other order types have screens of their own. */
+const SHOP_ORDER = 1
+const NOT_FOUND = '订单不存在'
+
+const ListQuery = Type.Object({
+  keyword: Keyword(),
+  PageIndex: PageIndex(),
+  PageSize: PageSize(),
+  status: Type.Optional(Type.Union([Type.Literal(-99), Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
+    default: -99, errorMessage: '订单状态不正确',
+  })),
+  runenv: RunEnv(),
+})
+const IdQuery = Type.Object({ id: Id('订单编号'), runenv: RunEnv() })
+const RemoveBody = Type.Object({ id: Id('订单编号'), ids: Type.Optional(Type.Array(Type.Integer(), { maxItems: 100 })), runenv: RunEnv() })
+
+/** The member's orders: the paged list by status, one order, deletion of an unpaid one, receipt. */
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const orders = ordersRepo(app.db)
+  const accounts = accountsRepo(app.db)
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/User/Orders/PagedList', {
+    config: { auth: 'member' },
+    schema: { querystring: ListQuery },
+  }, async (request) => {
+    const q = request.query
+    const size = q.PageSize ?? 20
+    const { records, total } = orders.list({
+      memberId: memberOf(request).memberId, type: SHOP_ORDER, status: q.status ?? -99,
+      keyword: (q.keyword ?? '').trim(), page: q.PageIndex ?? 1, size,
+    })
+    return ok(records, { info: '获取成功', totalItemCount: total, totalPage: pageCount(total, size) })
+  })
+
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/User/Orders/GetDetail', {
+    config: { auth: 'member' },
+    schema: { querystring: IdQuery },
+  }, async (request) => {
+    const found = orders.detail(memberOf(request).memberId, request.query.id)
+    return found ? ok(found, { info: '获取成功' }) : fail(NOT_FOUND, 404)
+  })
+
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/User/Orders/HadleReceiving', {
+    config: { auth: 'member' },
+    schema: { querystring: IdQuery },
+  }, async (request) => {
+    const { memberId } = memberOf(request)
+    const { id } = request.query
+    const order = orders.ownRow(memberId, id)
+    if (!order) return fail(NOT_FOUND, 404)
+    if (order.status !== 2) return fail('该订单当前不能确认收货')
+    return orders.receive(memberId, id, app.clock()) ? ok(null, { info: '确认收货成功' }) : fail('该订单当前不能确认收货')
+  })
+
+  // Deleting an unpaid order gives back what it had deducted from the wallet, in the same transaction.
+  const removeUnpaid = app.db.transaction((memberId: number, id: number, at: number): boolean => {
+    const order = orders.ownRow(memberId, id)
+    if (!order || order.status !== 0) return false
+    for (const c of WALLET_CURRENCIES) {
+      if (order[c.member] > 0) {
+        accounts.post({ memberId, type: c.account, amount: order[c.member], kind: 'order-refund', remark: `删除订单退回${c.name}`, ref: order.no, at })
+      }
+    }
+    return orders.remove(memberId, id)
+  })
+
+  app.post<{ Body: Static<typeof RemoveBody> }>('/api/User/Orders/Remove', {
+    config: { auth: 'member' },
+    schema: { body: RemoveBody },
+  }, async (request) => {
+    const { memberId } = memberOf(request)
+    const { id } = request.body
+    const order = orders.ownRow(memberId, id)
+    if (!order) return fail(NOT_FOUND, 404)
+    if (order.status !== 0) return fail('只能删除待付款的订单')
+    return removeUnpaid(memberId, id, app.clock()) ? ok(null, { info: '删除成功' }) : fail('只能删除待付款的订单')
+  })
+}
