@@ -22,6 +22,13 @@ import { productDetailRoutes } from './routes/mall/products/GetDetail'
 import { cartAddRoutes } from './routes/mall/shopcart/HandleData'
 import { collectToggleRoutes } from './routes/user/membercollects/HandleData'
 import { accountRoutes } from './routes/user/account'
+import { buyDetailsRoutes } from './routes/mall/shopcart/buy'
+import { cartLineRoutes } from './routes/mall/shopcart/lines'
+import { sandboxRoutes } from './routes/sandbox/index'
+import { cashierRoutes } from './routes/user/cashier/index'
+import { favouriteListRoutes } from './routes/user/membercollects/PagedList'
+import { memberAddressRoutes } from './routes/user/memberaddress/index'
+import { orderRoutes } from './routes/user/orders/index'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
 import { appStaticOptions } from './static'
 
@@ -94,6 +101,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(collectToggleRoutes)
   await app.register(classifyRoutes)
   await app.register(searchRoutes)
+  await app.register(cartLineRoutes)
+  await app.register(buyDetailsRoutes)
+  await app.register(cashierRoutes)
+  await app.register(orderRoutes)
+  await app.register(memberAddressRoutes)
+  await app.register(favouriteListRoutes)
+  // The payment sandbox plays the providers on a developer's machine only.
+  if (!config.production) await app.register(sandboxRoutes)
   await app.register(assetRoutes)
   if (outbox) await app.register(devSmsRoutes)
   return app

@@ -10,6 +10,7 @@ import { membersRepo } from './members'
 import { pageBlocksRepo } from './page-blocks'
 import { PAGE_BLOCKS } from './page-texts'
 import { seedCatalogue } from '../seed/catalogue-seed'
+import { seedShopping } from '../seed/orders'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -67,6 +68,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
       memberId: demoId, lxname: '林晓朵', lxphone: config.demo.mobile,
       province: '浙江省', city: '杭州市', district: '西湖区', info: '文三路138号栗朵大厦8楼', isdefault: true, at: now - 180 * DAY,
     })
+    seedShopping(db, demoId, config.demo.mobile, now)
 
     TEAM.forEach((m, i) => {
       const id = members.create({
