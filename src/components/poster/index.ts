@@ -1,0 +1,29 @@
+import type { Platform } from '~/platform'
+import { drawGoodsPoster, type GoodsPoster } from './drawGoodsPoster'
+import { getImage } from './getImage'
+import { saveImage } from './saveImage'
+
+export type { GoodsPoster, PosterImages } from './drawGoodsPoster'
+export { POSTER_TAGLINE, paintGoodsPoster, splitPrice } from './drawGoodsPoster'
+export { getTextWidth, wrapText } from './wrapText'
+
+/** The canvas id a detail screen draws its poster on. */
+export const POSTER_CANVAS_ID = 'posterId'
+
+type PosterPlatform = Pick<Platform, 'canvas' | 'images' | 'album' | 'system' | 'console' | 'feedback'>
+
+/** The share-poster operations over the platform: download, draw and export, save to the album. */
+export interface PosterRenderer {
+  getImage(url: string): Promise<string | undefined>
+  /** The PNG path, or null when drawing or export failed. */
+  drawGoodsPoster(canvasId: string, width: number, height: number, poster: GoodsPoster): Promise<string | null>
+  saveImage(path: string): Promise<void>
+}
+
+export function createPosterRenderer(platform: PosterPlatform): PosterRenderer {
+  return {
+    getImage: (url) => getImage(platform, url),
+    drawGoodsPoster: (canvasId, width, height, poster) => drawGoodsPoster(platform, canvasId, width, height, poster),
+    saveImage: (path) => saveImage(platform, path),
+  }
+}
