@@ -2,6 +2,9 @@ import type { SplashAd } from './ads'
 import type { AlbumService } from './album'
 import type { CanvasService } from './canvas'
 import type { ImageService } from './images'
+import type { ImageChooser } from './imageChooser'
+import type { PhoneService } from './phone'
+import type { FileUploader } from './upload'
 import type { ShareService } from './share'
 import type { DebugConsole } from './console'
 import type { UiFeedback } from './feedback'
@@ -16,6 +19,9 @@ export type { SplashAd, SplashAdOptions } from './ads'
 export type { AlbumService, AndroidPermissionResult, IosPhotoStatus, PermissionError } from './album'
 export type { CanvasContext, CanvasExportOptions, CanvasService } from './canvas'
 export type { ImagePreviewOptions, ImageService } from './images'
+export type { ChooseImageOptions, ChosenImage, ImageChooser, ImageSizeType, ImageSource } from './imageChooser'
+export type { PhoneService } from './phone'
+export type { FileUploader, UploadRequest } from './upload'
 export type { ShareContent, ShareService } from './share'
 export type { DebugConsole } from './console'
 export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } from './feedback'
@@ -42,6 +48,9 @@ export interface Platform {
   canvas: CanvasService
   images: ImageService
   album: AlbumService
+  phone: PhoneService
+  imageChooser: ImageChooser
+  upload: FileUploader
 }
 
 let installed: Platform | undefined

@@ -4,6 +4,9 @@ import { MemorySplashAd } from './ads'
 import { MemoryAlbum } from './album'
 import { MemoryCanvas } from './canvas'
 import { MemoryImages } from './images'
+import { MemoryImageChooser } from './imageChooser'
+import { MemoryPhone } from './phone'
+import { MemoryUploader } from './upload'
 import { MemoryShare } from './share'
 import { MemoryConsole } from './console'
 import { MemoryFeedback } from './feedback'
@@ -19,6 +22,10 @@ export { MemoryAlbum } from './album'
 export { MemoryCanvas, RecordingCanvasContext, squareMeasure } from './canvas'
 export type { CanvasCall } from './canvas'
 export { MemoryImages } from './images'
+export { MemoryImageChooser } from './imageChooser'
+export { MemoryPhone } from './phone'
+export { MemoryUploader } from './upload'
+export type { HeldUpload } from './upload'
 export { MemoryShare } from './share'
 export { MemoryConsole } from './console'
 export { MemoryFeedback } from './feedback'
@@ -49,6 +56,9 @@ export interface MemoryPlatform extends Platform {
   canvas: MemoryCanvas
   images: MemoryImages
   album: MemoryAlbum
+  phone: MemoryPhone
+  imageChooser: MemoryImageChooser
+  upload: MemoryUploader
 }
 
 /** Fresh doubles for every service; `overrides` replaces any of them (e.g. the app's real navigator). */
@@ -67,6 +77,9 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     canvas: new MemoryCanvas(),
     images: new MemoryImages(),
     album: new MemoryAlbum(),
+    phone: new MemoryPhone(),
+    imageChooser: new MemoryImageChooser(),
+    upload: new MemoryUploader(),
   }
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
 }

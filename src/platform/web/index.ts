@@ -5,6 +5,9 @@ import { WebConsole } from './console'
 import { VantFeedback } from './feedback'
 import { FetchHttp } from './http'
 import { WebImages } from './images'
+import { WebImageChooser } from './imageChooser'
+import { WebPhone } from './phone'
+import { FetchUploader } from './upload'
 import { WebShare } from './share'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
@@ -17,6 +20,9 @@ export { VantFeedback } from './feedback'
 export { FetchHttp } from './http'
 export type { FetchFn } from './http'
 export { WebImages } from './images'
+export { WebImageChooser } from './imageChooser'
+export { WebPhone } from './phone'
+export { FetchUploader } from './upload'
 export { WebShare } from './share'
 export { WebStorage } from './storage'
 export type { StorageArea } from './storage'
@@ -38,5 +44,8 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     canvas: parts.canvas ?? new WebCanvas(),
     images: parts.images ?? new WebImages(),
     album: parts.album ?? new WebAlbum(),
+    phone: parts.phone ?? new WebPhone(),
+    imageChooser: parts.imageChooser ?? new WebImageChooser(),
+    upload: parts.upload ?? new FetchUploader(),
   }
 }
