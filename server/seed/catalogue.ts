@@ -43,8 +43,13 @@ export interface Catalogue {
 /** What the picture host draws for one product picture number. */
 export interface PictureSpec { shape: Shape, label: string, hue: number, view: number }
 
-/** Picture numbers: a product's k-th picture is `product/<id * 10 + k>.jpg`; type icons start at 9000. */
-export const productPicture = (id: number, k: number) => `product/${id * 10 + k}.jpg`
+/**
+ * Picture numbers: a product's k-th picture is `product/<1000 + id * 10 + k>.jpg`, type icons start at
+ * 9000, and numbers below 1000 are left to pictures the app names itself (the type tile `product/11.jpg`).
+ */
+export const pictureNumber = (id: number, k: number) => 1000 + id * 10 + k
+export const productPicture = (id: number, k: number) => `product/${pictureNumber(id, k)}.jpg`
+export const TYPE_TILE = 11
 export const typeIcon = (typeId: number) => `product/${9000 + typeId}.jpg`
 export const DESCRIPTION_PICTURES = [6, 7]
 

@@ -1,0 +1,34 @@
+import { reactive } from 'vue'
+import { GetRecommends, type ProductSummary } from '~/api/products'
+import { createPagedQuery, loadSinglePage } from '~/lib/paging'
+import type { Platform } from '~/platform'
+
+export const CARD_PAGE_SIZE = 120
+
+export const productUrl = (id: number | string) => `/pages/product/detail/index?id=${id}`
+
+/** The newest products as cards: one page of 120, loaded once per life of the host screen. */
+export function createProductCards(platform: Platform) {
+  const query = createPagedQuery(CARD_PAGE_SIZE)
+  const state = reactive({ loading: true, products: [] as ProductSummary[] })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    try {
+      const page = await loadSinglePage(GetRecommends, query)
+      if (page.ok) state.products = page.records
+      else void platform.feedback.toast({ title: String(page.reply.info ?? ''), icon: 'none', mask: true })
+    }
+    finally {
+      state.loading = false
+    }
+  }
+
+  return {
+    state,
+    load,
+    openProduct: (product: Pick<ProductSummary, 'id'>) => platform.nav.push(productUrl(product.id)),
+  }
+}
+
+export type ProductCards = ReturnType<typeof createProductCards>

@@ -1,0 +1,6 @@
+export { createProductCards, productUrl, CARD_PAGE_SIZE } from './cards'
+export type { ProductCards } from './cards'
+export { dealColumns } from './columns'
+export { default as LdProduct } from './LdProduct.vue'
+export { default as ProductCard } from './ProductCard.vue'
+export { default as ProductColumns } from './ProductColumns.vue'

@@ -1,0 +1,97 @@
+import { computed, reactive } from 'vue'
+import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, type ProductTypeRecord, type TypeGroupRecord } from '~/api/classify'
+import { productUrl } from '~/components/ld-product/cards'
+import { isSuccess } from '~/lib/paging'
+import type { TimerId } from '~/platform'
+import type { Query, ScreenContext } from '~/shell/screen'
+import { DIAMOND_LABEL, initialIndex, scrollTargetFor } from './selection'
+
+/** rpx taken by the fixed search bar above both columns. */
+export const SEARCH_BAR_HEIGHT = 92
+export const MEASURE_DELAY = 50
+export const CAROUSEL_INTERVAL = 5000
+export const CAROUSEL_DURATION = 150
+
+export default function createCategoryScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const state = reactive({
+    categories: [] as CategoryRecord[],
+    selectedValue: 0 as number | string,
+    selectedIndex: 0,
+    /** The column item to bring into view; `seq` moves on every request, so a repeated target still scrolls. */
+    scroll: { target: 0, seq: 0 },
+    /** px; 0 until measured. */
+    paneHeight: 0,
+    loading: true,
+    visible: true,
+  })
+  let measureTimer: TimerId | undefined
+
+  const selected = computed<CategoryRecord | undefined>(() => state.categories[state.selectedIndex])
+  const groups = computed(() => selected.value?.type === CATEGORY_KIND.grouped ? selected.value.children as TypeGroupRecord[] : [])
+  const iconTypes = computed(() => selected.value?.type === CATEGORY_KIND.icons ? selected.value.children as ProductTypeRecord[] : [])
+  const offers = computed(() => selected.value?.type === CATEGORY_KIND.groupBuy ? selected.value.items ?? [] : [])
+
+  async function onLoad(params: Query): Promise<void> {
+    measureTimer = platform.timers.setTimeout(() => {
+      measureTimer = undefined
+      state.paneHeight = platform.system.windowHeight - platform.system.rpx(SEARCH_BAR_HEIGHT)
+    }, MEASURE_DELAY)
+    if (params.id) state.selectedValue = params.id
+    let reply
+    try {
+      reply = await GetList()
+    }
+    finally {
+      state.loading = false
+    }
+    if (!isSuccess(reply)) {
+      void platform.feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+      return
+    }
+    state.categories = Array.isArray(reply.data) ? reply.data : []
+    if (Number(state.selectedValue) === 0 && state.categories.length) state.selectedValue = state.categories[0].value
+    // Selected at load: the column is not scrolled.
+    state.selectedIndex = initialIndex(state.categories, state.selectedValue)
+  }
+
+  function selectCategory(index: number): void {
+    const category = state.categories[index]
+    if (!category) return
+    if (category.label === DIAMOND_LABEL) {
+      platform.nav.switchTab('/pages/masonry/index')
+      return
+    }
+    if (index === state.selectedIndex) return
+    state.selectedIndex = index
+    state.scroll = { target: scrollTargetFor(index), seq: state.scroll.seq + 1 }
+  }
+
+  function openType(type: ProductTypeRecord): void {
+    const category = selected.value
+    if (!category) return
+    platform.nav.push(`../product/index?searchKey=${encodeURIComponent(type.label)}&categoryId=${category.value}&typeId=${type.value}`)
+  }
+
+  return {
+    state,
+    selected,
+    groups,
+    iconTypes,
+    offers,
+    onLoad,
+    onShow: () => { state.visible = true },
+    onHide: () => { state.visible = false },
+    onUnload: () => {
+      platform.timers.clearTimeout(measureTimer)
+      state.visible = false
+    },
+    selectCategory,
+    openType,
+    openSearch: () => platform.nav.push('/pages/classify/search'),
+    openProduct: (product: { id: number }) => platform.nav.push(productUrl(product.id)),
+    openOffer: (offer: Pick<CategoryOfferRecord, 'id'>) => platform.nav.push(`/pages/tuan/detail/index?id=${offer.id}`),
+  }
+}
+
+export type CategoryScreen = ReturnType<typeof createCategoryScreen>

@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+import { type BannerRecord, GetIndexData, type IndexData, type ShortcutRecord } from '~/api/home'
+import { asset } from '~/config'
+import { isSuccess } from '~/lib/paging'
+import type { TimerId } from '~/platform'
+import type { ScreenContext } from '~/shell/screen'
+import { TOKEN_KEY } from '~/utils/request'
+import { headerOpacityAfter } from './header-fade'
+
+export const INVITE_DELAY = 1200
+export const HOT_WORD_INTERVAL = 8000
+export const BANNER_INTERVAL = 5000
+export const BANNER_DURATION = 150
+export const INVITE_PICTURE = asset('my/img_invite_3x.png')
+
+export default function createHomeScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const state = reactive({
+    index: null as IndexData | null,
+    loading: true,
+    invite: false,
+    headerOpacity: 1,
+    /** Carousels run only while the tab is on screen. */
+    visible: true,
+  })
+  let inviteTimer: TimerId | undefined
+
+  function offerInvitation(): void {
+    inviteTimer = undefined
+    const token = platform.storage.get<string>(TOKEN_KEY)
+    if (!token) state.invite = true
+  }
+
+  async function onLoad(): Promise<void> {
+    state.loading = true
+    let reply
+    try {
+      reply = await GetIndexData()
+    }
+    finally {
+      state.loading = false
+    }
+    if (isSuccess(reply)) {
+      state.index = reply.data ?? null
+      inviteTimer = platform.timers.setTimeout(offerInvitation, INVITE_DELAY)
+    }
+    else {
+      void platform.feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow: () => { state.visible = true },
+    onHide: () => { state.visible = false },
+    onUnload: () => {
+      platform.timers.clearTimeout(inviteTimer)
+      state.visible = false
+    },
+    onPageScroll: ({ scrollTop }: { scrollTop: number }) => {
+      state.headerOpacity = headerOpacityAfter(state.headerOpacity, scrollTop)
+    },
+    openClassify: () => platform.nav.push('/pages/classify/index'),
+    // The word itself is not passed: the search screen starts empty whatever was shown.
+    openSearch: () => platform.nav.push('/pages/classify/search?keyword=1'),
+    openBanner: (banner: BannerRecord) => platform.nav.open(banner.linkurl, banner.opentype),
+    openShortcut: (shortcut: ShortcutRecord) => platform.nav.open(shortcut.url, shortcut.opentype),
+    openMembership: () => platform.nav.push('/pages/fellow/index'),
+    openRegister: () => platform.nav.push('/pages/auth/register'),
+    closeInvite: () => { state.invite = false },
+  }
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>
