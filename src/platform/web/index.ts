@@ -1,4 +1,5 @@
 import type { Navigator, Platform } from '..'
+import { WebSplashAd } from './ads'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
 import { WebConsole } from './console'
@@ -47,5 +48,6 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     phone: parts.phone ?? new WebPhone(),
     imageChooser: parts.imageChooser ?? new WebImageChooser(),
     upload: parts.upload ?? new FetchUploader(),
+    ads: parts.ads ?? new WebSplashAd(),
   }
 }
