@@ -42,7 +42,9 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
 
   // Synchronous from first read to last write: concurrent submissions run one after the other.
   const place = db.transaction((memberId: number, body: Submission, source: PurchaseSource, passwordChecked: boolean, fingerprint: string, at: number): Placed => {
-    if (recent.get(memberId, fingerprint, at - REPEAT_WINDOW)) return { ok: false, info: '订单已提交，请勿重复提交' }
+    // Cart lines guard themselves (the first order removes them); a product bought now needs the fingerprint.
+    const buyNow = 'productId' in source
+    if (buyNow && recent.get(memberId, fingerprint, at - REPEAT_WINDOW)) return { ok: false, info: '订单已提交，请勿重复提交' }
     const purchase = purchases.purchase(memberId, source)
     if (!purchase.ok) return purchase
     const { lines, totals } = purchase
@@ -53,7 +55,7 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
     if (toMinor(body.total ?? 0) !== totals.price) return { ok: false, info: '商品价格已变化，请返回重新下单' }
     if (needsPayPassword(totals) && !passwordChecked) return { ok: false, info: '请输入支付密码' }
     for (const c of WALLET_CURRENCIES) {
-      if (totals[c.member] > accounts.balance(memberId, c.account)) return { ok: false, info: `${c.name}余额不足` }
+      if (totals[c.member] > accounts.balance(memberId, c.account)) return { ok: false, info: c.name === '余额' ? '余额不足' : `${c.name}余额不足` }
     }
 
     const due = totals.price
@@ -69,7 +71,7 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
       }
     }
     for (const l of lines) if (l.cartId > 0) removeCartLine.run(l.cartId, memberId)
-    remember.run(memberId, fingerprint, order.id, at)
+    if (buyNow) remember.run(memberId, fingerprint, order.id, at)
     if (due === 0) return { ok: true, result: { isPay: false, orderId: order.id, no: order.no } }
     const payment = payments.create({
       orderId: order.id, memberId, provider: providerFor(body.paytype ?? 1), amount: due, subject: `栗朵商城订单 ${lines[0].name}`, at,
