@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import createHomeScreen, { INVITE_DELAY } from '~/pages/home/index'
+import { headerOpacityAfter } from '~/pages/home/header-fade'
+import { usePlatformDoubles } from '~/platform/memory'
+import { screenContext } from '../auth/screen-context'
+import { byPath, ok, refused } from '../catalogue-fixtures'
+
+const INDEX = {
+  hotSearchs: ['蓝牙耳机', '保温杯'],
+  banners: [
+    { imagepath: '/assets/banner/1.jpg', linkurl: '/pages/classify/index?id=1', opentype: 'navigate' },
+    { imagepath: '/assets/banner/3.jpg', linkurl: '/pages/tuan/index', opentype: 'switchTab' },
+  ],
+  diamonds: [{ name: '栗团', icon: 'friends-o', url: '/pages/tuan/index', opentype: 'switchTab' }],
+  sbhy_url: '',
+} as const
+
+function openHome(reply: unknown = ok(INDEX)) {
+  const doubles = usePlatformDoubles()
+  doubles.http.respondWith(byPath({ 'api/home/GetIndexData': reply }))
+  return { screen: createHomeScreen(screenContext('pages/home/index')), ...doubles }
+}
+
+describe('home load', () => {
+  it('should keep the index record and ask with nothing but runenv', async () => {
+    const { screen, http } = openHome()
+    expect(screen.state.loading).toBe(true)
+
+    await screen.onLoad()
+
+    expect(http.last?.query).toEqual({ runenv: 'app' })
+    expect(screen.state.index).toEqual(INDEX)
+    expect(screen.state.loading).toBe(false)
+  })
+
+  it.each([
+    ['no token', undefined, true],
+    ['an empty token', '', true],
+    ['a token', 'tok-1', false],
+  ])('should decide the invitation 1200 ms after the load with %s', async (_case, token, shown) => {
+    const { screen, storage, timers } = openHome()
+    if (token !== undefined) storage.set('_ld_token', token)
+    await screen.onLoad()
+
+    timers.advance(INVITE_DELAY - 1)
+    expect(screen.state.invite).toBe(false)
+    timers.advance(1)
+    expect(screen.state.invite).toBe(shown)
+  })
+
+  it('should read the token when the timer fires, not at load', async () => {
+    const { screen, storage, timers } = openHome()
+    await screen.onLoad()
+    storage.set('_ld_token', 'logged-in-meanwhile')
+    timers.advance(INVITE_DELAY)
+    expect(screen.state.invite).toBe(false)
+  })
+
+  it('should toast a refusal, show nothing and never invite', async () => {
+    const { screen, feedback, timers } = openHome(refused('首页维护中'))
+    await screen.onLoad()
+    timers.advance(10 * INVITE_DELAY)
+
+    expect(feedback.toasts).toEqual([{ title: '首页维护中', icon: 'none', mask: true }])
+    expect(screen.state.index).toBeNull()
+    expect(screen.state.invite).toBe(false)
+  })
+
+  it('should not invite after the screen is closed', async () => {
+    const { screen, timers } = openHome()
+    await screen.onLoad()
+    screen.onUnload()
+    timers.advance(INVITE_DELAY)
+    expect(screen.state.invite).toBe(false)
+    expect(timers.pending).toBe(0)
+  })
+
+  it('should keep the popup up under the register screen until closed', async () => {
+    const { screen, timers, nav } = openHome()
+    await screen.onLoad()
+    timers.advance(INVITE_DELAY)
+    screen.openRegister()
+    expect(nav.last).toEqual({ kind: 'push', url: '/pages/auth/register' })
+    expect(screen.state.invite).toBe(true)
+    screen.closeInvite()
+    expect(screen.state.invite).toBe(false)
+  })
+})
+
+describe('header fade on over-scroll', () => {
+  it.each([
+    ['at rest', [0], 1],
+    ['pulled 15 px', [-15], 0.5],
+    ['pulled 30 px', [-30], 0],
+    ['pulled further', [-45], -0.5],
+    ['bouncing back once faded out', [-30, -10], 0],
+    ['bouncing back before fading out', [-20, -10], 1 - 10 / 30],
+    ['back at the top', [-40, -10, 0], 1],
+    ['scrolled down', [-40, 120], 1],
+  ])('should give the opacity %s', (_case, offsets, opacity) => {
+    const { screen } = openHome()
+    for (const scrollTop of offsets) screen.onPageScroll({ scrollTop })
+    expect(screen.state.headerOpacity).toBeCloseTo(opacity)
+  })
+
+  it('should leave a faded header alone', () => {
+    expect(headerOpacityAfter(0, -5)).toBe(0)
+    expect(headerOpacityAfter(-0.2, -1)).toBe(-0.2)
+  })
+})
+
+describe('home links', () => {
+  it('should open search with keyword 1 whatever word was shown', () => {
+    const { screen, nav } = openHome()
+    screen.openSearch()
+    expect(nav.calls).toEqual([{ kind: 'push', url: '/pages/classify/search?keyword=1' }])
+  })
+
+  it('should follow banners and shortcuts with their own link kind', () => {
+    const { screen, nav } = openHome()
+    screen.openBanner(INDEX.banners[0])
+    screen.openBanner(INDEX.banners[1])
+    screen.openShortcut(INDEX.diamonds[0])
+    screen.openClassify()
+    screen.openMembership()
+    expect(nav.calls).toEqual([
+      { kind: 'open', url: '/pages/classify/index?id=1', opentype: 'navigate' },
+      { kind: 'open', url: '/pages/tuan/index', opentype: 'switchTab' },
+      { kind: 'open', url: '/pages/tuan/index', opentype: 'switchTab' },
+      { kind: 'push', url: '/pages/classify/index' },
+      { kind: 'push', url: '/pages/fellow/index' },
+    ])
+  })
+
+  it('should pause the carousels while the tab is hidden', () => {
+    const { screen } = openHome()
+    screen.onHide()
+    expect(screen.state.visible).toBe(false)
+    screen.onShow()
+    expect(screen.state.visible).toBe(true)
+  })
+})
