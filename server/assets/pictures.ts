@@ -1,5 +1,6 @@
 import QRCode from 'qrcode'
 import type { ServerConfig } from '../config'
+import { cataloguePicture } from '../seed/catalogue-pictures'
 import { gradient, GLYPHS, glyph, hsl, hue, lineIcon, RED, roundIcon, svg, text } from './draw'
 
 export type PictureFormat = 'png' | 'jpeg'
@@ -88,7 +89,7 @@ const glyphNames = Object.keys(GLYPHS)
 
 /** Pictures drawn from a number in the name: the catalogue's products, banners, avatars and shortcut icons. */
 const PATTERNS: [RegExp, (n: number) => Picture][] = [
-  [/^product\/(\d{1,4})\.jpg$/, (n) => jpeg(() => product(n))],
+  [/^product\/(\d{1,4})\.jpg$/, (n) => jpeg(() => cataloguePicture(n) ?? product(n))],
   [/^banner\/(\d{1,3})\.jpg$/, (n) => jpeg(() => banner(n))],
   [/^avatar\/(\d{1,4})\.png$/, (n) => png(() => avatar(n, '栗朵'[n % 2]))],
   [/^nav\/(\d{1,3})\.png$/, (n) => png(() => roundIcon(ICON, hsl(hue(n), 70, 55), glyphNames[n % glyphNames.length]))],
