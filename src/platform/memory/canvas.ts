@@ -1,14 +1,22 @@
 import type { CanvasContext, CanvasExportOptions, CanvasService } from '../canvas'
 
-export type CanvasCall =
-  | { op: 'setFillStyle' | 'setStrokeStyle', args: [string] }
-  | { op: 'setFontSize', args: [number] }
-  | { op: 'fillRect', args: [number, number, number, number] }
-  | { op: 'drawImage', args: [string, number, number, number, number] }
-  | { op: 'fillText', args: [string, number, number] }
-  | { op: 'moveTo' | 'lineTo', args: [number, number] }
-  | { op: 'beginPath' | 'stroke' | 'draw', args: [] }
-  | { op: 'toTempFilePath', args: [CanvasExportOptions] }
+interface CallArgs {
+  setFillStyle: [string]
+  setStrokeStyle: [string]
+  setFontSize: [number]
+  fillRect: [number, number, number, number]
+  drawImage: [string, number, number, number, number]
+  fillText: [string, number, number]
+  moveTo: [number, number]
+  lineTo: [number, number]
+  beginPath: []
+  stroke: []
+  draw: []
+  toTempFilePath: [CanvasExportOptions]
+}
+
+/** One recorded call: its name and arguments. */
+export type CanvasCall = { [K in keyof CallArgs]: { op: K, args: CallArgs[K] } }[keyof CallArgs]
 
 /** Text width by default: every character as wide as the font size, like a CJK face. */
 export const squareMeasure = (text: string, fontSize: number): number => Array.from(text).length * fontSize

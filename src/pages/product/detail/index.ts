@@ -1,0 +1,208 @@
+import { computed, reactive } from 'vue'
+import type { CartAddRequest } from '~/api/cart'
+import { AddShopCart } from '~/api/cart'
+import { addCollection } from '~/api/collects'
+import type { ProductDetail } from '~/api/products'
+import { GetDetail } from '~/api/products'
+import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
+import { asset, config } from '~/config'
+import { useDetailHeader } from '~/lib/detailHeader'
+import { normalizeRichText } from '~/lib/normalizeRichText'
+import { isSuccess } from '~/lib/paging'
+import type { PriceLabel } from '~/lib/price'
+import { isPositive, priceLabel } from '~/lib/price'
+import { sanitizeHtml } from '~/lib/richtext'
+import type { TimerId } from '~/platform'
+import type { Query, ScreenContext } from '~/shell/screen'
+import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from './formats'
+
+export const POSTER_QR_IMAGE = 'banner/ldwx.jpg'
+export const POSTER_CAPTION = '栗朵'
+export const SHARE_TEXT = '栗朵'
+
+export default function createProductDetailScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const poster = createPosterRenderer(platform)
+  const { feedback, nav, timers } = platform
+  const header = useDetailHeader(platform)
+
+  const state = reactive({
+    loaded: false,
+    detail: undefined as ProductDetail | undefined,
+    bannerIndex: 0,
+    specOpen: false,
+    shareOpen: false,
+    posterOpen: false,
+    collected: false,
+    posterPath: '',
+    // Sized once: the poster is drawn at twice the size the dialog shows it.
+    canvasWidth: platform.system.rpx(1120),
+    canvasHeight: platform.system.rpx(1780),
+  })
+  const cart = reactive<CartAddRequest>({ productId: 0, num: 1, total: 0, formats: [] })
+  const timerIds = new Set<TimerId>()
+
+  const product = computed(() => state.detail?.product)
+  const price = computed<PriceLabel>(() => (product.value ? priceLabel(product.value, 'detail') : {}))
+  const showOldPrice = computed(() => isPositive(product.value?.oldprice))
+  const bannerUrls = computed(() => state.detail?.arr_annexs.map((a) => a.url) ?? [])
+  const descriptionHtml = computed(() => sanitizeHtml(product.value?.info))
+
+  const say = (title: unknown, icon: 'none' | 'success' = 'none') =>
+    feedback.toast({ title: String(title ?? ''), icon, mask: true })
+
+  const later = (fn: () => void, ms: number) => {
+    const id = timers.setTimeout(() => { timerIds.delete(id); fn() }, ms)
+    timerIds.add(id)
+  }
+
+  async function onLoad(query: Query): Promise<void> {
+    state.loaded = false
+    try {
+      const reply = await GetDetail({ id: query.id ?? '' })
+      state.loaded = true
+      if (isSuccess(reply) && reply.data) {
+        const detail = reply.data
+        detail.product.info = normalizeRichText(detail.product.info)
+        state.detail = detail
+      } else {
+        void say(reply.info)
+      }
+    } finally {
+      // The window has its final size once the content is laid out.
+      later(() => header.measure(), 0)
+    }
+  }
+
+  function onUnload(): void {
+    for (const id of timerIds) timers.clearTimeout(id)
+    timerIds.clear()
+  }
+
+  async function toggleFavourite(): Promise<void> {
+    const item = product.value
+    if (!item) return
+    const reply = await addCollection({ id: 0, type: 1, expandId: item.id })
+    if (!isSuccess(reply)) return void say(reply.info)
+    void say('操作成功', 'success')
+    // The server says where the toggle landed; without that word the flag flips.
+    const landed = (reply.data as { collected?: unknown } | null | undefined)?.collected
+    state.collected = typeof landed === 'boolean' ? landed : !state.collected
+  }
+
+  async function addToCart(): Promise<void> {
+    const item = product.value
+    if (!item) return
+    state.specOpen = false
+    cart.formats = []
+    if (item.isFormat) cart.formats = chosenFormats(state.detail!.formats).map((v) => ({ ...v }))
+    else cart.total = item.price
+    cart.productId = item.id
+    const reply = await AddShopCart(cart)
+    if (isSuccess(reply)) void say('添加购物车成功！', 'success')
+    else void say(reply.info)
+  }
+
+  function buyNow(): void {
+    const item = product.value
+    if (!item) return
+    state.specOpen = false
+    nav.push(`/pages/shop/buy?productId=${item.id}`)
+  }
+
+  function tapFormat(groupIndex: number, valueIndex: number): void {
+    const groups = state.detail?.formats ?? []
+    if (toggleFormat(groups, groupIndex, valueIndex)) cart.total = selectionTotal(groups)
+  }
+
+  async function makePoster(): Promise<void> {
+    const item = product.value
+    state.shareOpen = false
+    if (!item) return
+    if (state.posterPath) {
+      state.posterOpen = true
+      return
+    }
+    feedback.showLoading({ title: '图片生成中...', mask: true })
+    const mainPic = await poster.getImage(item.cover)
+    const qrcode = await poster.getImage(asset(POSTER_QR_IMAGE))
+    if (!mainPic || !qrcode) {
+      feedback.hideLoading()
+      return void say('生成海报图片下载失败,请稍后再试~')
+    }
+    const path = await poster.drawGoodsPoster(POSTER_CANVAS_ID, state.canvasWidth, state.canvasHeight, {
+      images: { mainPic, qrcode },
+      title: item.name,
+      price: item.price,
+      listPrice: isPositive(item.oldprice) ? item.oldprice : '',
+      caption: POSTER_CAPTION,
+    })
+    feedback.hideLoading()
+    if (!path) return void say('生成海报失败,请稍后再试~')
+    state.posterPath = path
+    later(() => { state.posterOpen = true }, 60)
+  }
+
+  async function shareToFriend(): Promise<void> {
+    state.shareOpen = false
+    try {
+      await platform.share.share({ text: SHARE_TEXT, url: config.shareSiteUrl })
+      platform.console.log('分享成功')
+    } catch (error) {
+      const detail = error instanceof Error ? { name: error.name, message: error.message } : error
+      platform.console.log(`分享失败：${JSON.stringify(detail)}`)
+    }
+  }
+
+  function savePoster(): void {
+    if (!state.posterPath) return
+    void poster.saveImage(state.posterPath)
+    state.posterOpen = false
+  }
+
+  // A product with options asks for them first; one without goes straight on.
+  const withFormats = (direct: () => void | Promise<void>) => async (): Promise<void> => {
+    if (product.value?.isFormat) state.specOpen = true
+    else await direct()
+  }
+
+  return {
+    state,
+    cart,
+    header,
+    product,
+    price,
+    showOldPrice,
+    bannerUrls,
+    descriptionHtml,
+    shareIcons: { friend: asset('mall/icon_popup_share.png'), poster: asset('mall/icon_popup_poster.png'), close: asset('mall/icon_popup_closed.png') },
+
+    onLoad,
+    onUnload,
+    onPageScroll: ({ scrollTop }: { scrollTop: number }) => header.onPageScroll(scrollTop),
+
+    changeBanner: (index: number) => { state.bannerIndex = index },
+    previewBanner: (index: number) => platform.images.preview({ urls: bannerUrls.value, current: index }),
+    toggleFavourite,
+    goHome: () => nav.switchTab('/pages/home/index'),
+    goUser: () => nav.switchTab('/pages/user/index'),
+    goCart: () => nav.push('/pages/shop/cart'),
+
+    tapAddToCart: withFormats(addToCart),
+    tapBuyNow: withFormats(buyNow),
+    tapFormat,
+    changeQuantity: (value: unknown) => { cart.num = clampQuantity(value) },
+    addToCart,
+    buyNow,
+    closeSpec: () => { state.specOpen = false },
+
+    openShare: () => { state.shareOpen = true },
+    closeShare: () => { state.shareOpen = false },
+    shareToFriend,
+    makePoster,
+    closePoster: () => { state.posterOpen = false },
+    savePoster,
+  }
+}
+
+export type ProductDetailScreen = ReturnType<typeof createProductDetailScreen>

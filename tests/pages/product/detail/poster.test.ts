@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { usePlatformDoubles } from '~/platform/memory'
+import { detail, ok, openScreen } from './fixtures'
+
+const QR = '/assets/banner/ldwx.jpg'
+
+async function loaded(data = detail()) {
+  usePlatformDoubles().http.reply(200, ok(data))
+  const screen = openScreen()
+  await screen.onLoad({ id: String(data.product.id) })
+  return screen
+}
+
+describe('share poster', () => {
+  it('should download cover and QR, draw on the hidden canvas and open the dialog 60 ms later', async () => {
+    const { images, feedback, canvas, timers } = usePlatformDoubles()
+    const screen = await loaded()
+    screen.openShare()
+    const loadedAt = feedback.loadingHistory.length
+    await screen.makePoster()
+
+    expect(screen.state.shareOpen).toBe(false)
+    expect(images.downloads).toEqual(['/assets/product/7/0.jpg', QR])
+    expect(feedback.loadingHistory.slice(loadedAt)).toEqual([{ kind: 'show', title: '图片生成中...', mask: true }, { kind: 'hide' }])
+    const ctx = canvas.contexts.get('posterId')!
+    expect([ctx.width, ctx.height]).toEqual([560, 890])
+    const texts = ctx.callsOf('fillText').map((c) => c.args[0])
+    // The product's own price and list price, then the caption.
+    expect(texts).toEqual(['栗朵 保温杯', '￥', '59', '.90', '￥79', '栗朵', '长按识别·立即体验'])
+    expect(ctx.callsOf('drawImage').map((c) => c.args[0])).toEqual(['temp:///assets/product/7/0.jpg', `temp://${QR}`])
+    expect(screen.state.posterPath).toBe('temp://posterId-1.png')
+
+    expect(screen.state.posterOpen).toBe(false)
+    timers.advance(60)
+    expect(screen.state.posterOpen).toBe(true)
+  })
+
+  it('should show the stored poster the second time without downloading or drawing again', async () => {
+    const { images, canvas, timers } = usePlatformDoubles()
+    const screen = await loaded()
+    await screen.makePoster()
+    timers.advance(60)
+    screen.closePoster()
+    const calls = canvas.contexts.get('posterId')!.calls.length
+
+    await screen.makePoster()
+    expect(screen.state.posterOpen).toBe(true)
+    expect(images.downloads).toHaveLength(2)
+    expect(canvas.contexts.get('posterId')!.calls).toHaveLength(calls)
+  })
+
+  it('should draw a struck "￥" alone for a product without a list price', async () => {
+    const { canvas } = usePlatformDoubles()
+    const screen = await loaded(detail({ oldprice: 0 }))
+    await screen.makePoster()
+    expect(canvas.contexts.get('posterId')!.callsOf('fillText').map((c) => c.args[0])).toContain('￥')
+    expect(canvas.contexts.get('posterId')!.callsOf('fillText').map((c) => c.args[0])).not.toContain('￥0')
+  })
+
+  it.each(['/assets/product/7/0.jpg', QR])('should stop with a toast when %s cannot be downloaded', async (url) => {
+    const { images, feedback, canvas } = usePlatformDoubles()
+    images.failing.add(url)
+    const screen = await loaded()
+    await screen.makePoster()
+    expect(feedback.loading.visible).toBe(false)
+    expect(feedback.lastToast).toEqual({ title: '生成海报图片下载失败,请稍后再试~', icon: 'none', mask: true })
+    expect(canvas.contexts.size).toBe(0)
+    expect(screen.state.posterPath).toBe('')
+  })
+
+  it('should toast a failed export and keep no poster', async () => {
+    const { canvas, feedback, timers } = usePlatformDoubles()
+    canvas.exportFailure = new Error('tainted')
+    const screen = await loaded()
+    await screen.makePoster()
+    timers.advance(60)
+    expect(feedback.loading.visible).toBe(false)
+    expect(feedback.lastToast).toEqual({ title: '生成海报失败,请稍后再试~', icon: 'none', mask: true })
+    expect(screen.state).toMatchObject({ posterPath: '', posterOpen: false })
+  })
+
+  it('should save the poster and close the dialog at once, and do nothing without one', async () => {
+    const { album, timers } = usePlatformDoubles()
+    album.platform = 'iOS'
+    const screen = await loaded()
+    screen.savePoster()
+    expect(album.saved).toEqual([])
+
+    await screen.makePoster()
+    timers.advance(60)
+    screen.savePoster()
+    expect(screen.state.posterOpen).toBe(false)
+    await Promise.resolve()
+    expect(album.saved).toEqual(['temp://posterId-1.png'])
+  })
+
+  it('should not open the dialog of a screen already closed', async () => {
+    const { timers } = usePlatformDoubles()
+    const screen = await loaded()
+    await screen.makePoster()
+    screen.onUnload()
+    timers.advance(60)
+    expect(screen.state.posterOpen).toBe(false)
+    expect(timers.pending).toBe(0)
+  })
+})
