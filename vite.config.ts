@@ -16,6 +16,6 @@ export default defineConfig({
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
   server: {
     port: 5173,
-    proxy: { '/api': devServer, '/assets': devServer, '/dev': devServer, '/sandbox': devServer },
+    proxy: { '/api': devServer, '/assets': devServer, '/dev': devServer, '/sandbox': devServer, '/uploads': devServer },
   },
 })

@@ -29,6 +29,8 @@ import { cashierRoutes } from './routes/user/cashier/index'
 import { favouriteListRoutes } from './routes/user/membercollects/PagedList'
 import { memberAddressRoutes } from './routes/user/memberaddress/index'
 import { orderRoutes } from './routes/user/orders/index'
+import { ossRoutes } from './routes/oss/index'
+import { userHomeRoutes } from './routes/user/home/index'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
 import { appStaticOptions } from './static'
 
@@ -54,7 +56,12 @@ export interface BuildOptions {
   distDir?: string
   /** A different SMS gateway (tests); default: the outbox, or the HTTP sender in production. */
   smsSender?: SmsSender
+  /** Adds `GET /bench/bare`, a constant reply the benchmark compares the endpoints with; default: `MALL_BENCH=1`. */
+  benchRoute?: boolean
 }
+
+/** The benchmark's bare route: the envelope's shape, nothing looked up. */
+const BARE_REPLY = { statusCode: 200, info: '获取成功', data: null }
 
 /** Request bodies larger than this are refused; uploads set their own limit. */
 export const BODY_LIMIT = 256 * 1024
@@ -107,9 +114,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(orderRoutes)
   await app.register(memberAddressRoutes)
   await app.register(favouriteListRoutes)
+  await app.register(userHomeRoutes)
+  await app.register(ossRoutes)
   // The payment sandbox plays the providers on a developer's machine only.
   if (!config.production) await app.register(sandboxRoutes)
   await app.register(assetRoutes)
   if (outbox) await app.register(devSmsRoutes)
+  if (options.benchRoute ?? process.env.MALL_BENCH === '1') app.get('/bench/bare', async () => BARE_REPLY)
   return app
 }

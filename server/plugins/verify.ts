@@ -8,9 +8,10 @@ import { fail } from './envelope'
 
 /**
  * How a route is reached: `plain` (signed with the app key), `member` (an authorised call with the
- * bearer token of a live session) or `client` (an authorised call whose token may be dead; logout).
+ * bearer token of a live session), `client` (an authorised call whose token may be dead; logout) or
+ * `open` (no app credentials at all: the route checks its caller itself, as the upload host does).
  */
-export type Auth = 'plain' | 'member' | 'client'
+export type Auth = 'plain' | 'member' | 'client' | 'open'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -74,7 +75,7 @@ export function installVerification(app: FastifyInstance, deps: { config: Server
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const auth = request.routeOptions.config.auth
-    if (!auth) return
+    if (!auth || auth === 'open') return
     const now = deps.clock()
     const refusal = auth === 'plain' ? checkPlain(request, deps.config, now) : checkClient(request, deps.config, now)
     if (refusal) return reply.code(200).send(fail(refusal.info, refusal.statusCode))

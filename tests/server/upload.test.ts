@@ -1,0 +1,104 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { UploadedImage } from '../../src/api/oss'
+import type { ReplyEnvelope } from '../../src/api/types'
+import { MAX_UPLOAD_BYTES } from '../../server/routes/oss/index'
+import { startServer, type TestServer } from './helpers'
+
+let server: TestServer
+beforeAll(async () => { server = await startServer() })
+afterAll(() => server.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+const JPEG = Buffer.concat([Buffer.from([0xFF, 0xD8, 0xFF, 0xE0]), Buffer.alloc(60, 1)])
+const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(20, 0)])
+const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from([30, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(18, 0)])
+
+interface Form {
+  bytes?: Buffer
+  filename?: string
+  part?: string
+  fields?: Record<string, string>
+}
+
+const uploadsDir = () => join(dirname(server.config.dbPath), 'uploads')
+const storedFiles = () => (existsSync(uploadsDir()) ? readdirSync(uploadsDir()) : [])
+
+async function upload(form: Form = {}): Promise<{ status: number, body: ReplyEnvelope<UploadedImage> }> {
+  const data = new FormData()
+  const fields = form.fields ?? { vt_port: server.config.uploadPort, folder: 'artisan' }
+  for (const [key, value] of Object.entries(fields)) data.append(key, value)
+  if (form.bytes) data.append(form.part ?? 'file', new Blob([new Uint8Array(form.bytes)], { type: 'image/png' }), form.filename ?? 'photo.png')
+  const res = await fetch(`${server.url}${server.config.uploadUrl}`, { method: 'POST', body: data })
+  return { status: res.status, body: (await res.json()) as ReplyEnvelope<UploadedImage> }
+}
+
+describe('upload host', () => {
+  it.each([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['GIF', GIF, 'image/gif'],
+    ['WebP', WEBP, 'image/webp'],
+  ])('should store a %s picture under a new name and serve it back with cache headers', async (_kind, bytes, mime) => {
+    const { status, body } = await upload({ bytes, filename: 'IMG_0001.png' })
+    expect(status).toBe(200)
+    expect(body.statusCode).toBe(200)
+    const image = body.data!
+    expect(image.name).not.toContain('IMG_0001')
+    expect(image.url).toBe(`/uploads/${image.name}`)
+
+    const served = await fetch(`${server.url}${image.url}`)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe(mime)
+    expect(served.headers.get('cache-control')).toMatch(/max-age=\d+/)
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
+  })
+
+  it('should accept a picture of exactly 4 MiB', async () => {
+    const bytes = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])
+    expect((await upload({ bytes })).status).toBe(200)
+  })
+
+  const PATH_NAMES = ['../../mall.db', '..\\..\\evil.png', '/etc/passwd.png', 'a/b.png', '..']
+  it.each([
+    ['too large', { bytes: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]) }, 413],
+    ['not a picture, whatever its name says', { bytes: Buffer.from('<html><script>alert(1)</script></html>'), filename: 'photo.png' }, 415],
+    ['an empty file', { bytes: Buffer.alloc(0) }, 400],
+    ...PATH_NAMES.map((filename) => [`named like a path (${filename})`, { bytes: PNG, filename }, 400] as const),
+    ['sent with the wrong channel field', { bytes: PNG, fields: { vt_port: 'guessed', folder: 'artisan' } }, 403],
+    ['sent without the channel field', { bytes: PNG, fields: { folder: 'artisan' } }, 403],
+    ['aimed at another folder', { bytes: PNG, fields: { vt_port: 'CHANNEL', folder: '../../var' } }, 400],
+    ['sent without a file', {}, 400],
+    ['sent under another part name', { bytes: PNG, part: 'image' }, 400],
+  ] as [string, Form, number][])('should refuse an upload %s and keep nothing', async (label, form, status) => {
+    if (form.fields?.vt_port === 'CHANNEL') form.fields.vt_port = server.config.uploadPort
+    const before = storedFiles()
+    const reply = await upload(form)
+    expect(reply.status).toBe(status)
+    expect(reply.body.statusCode).not.toBe(200)
+    expect(reply.body.info).toBeTruthy()
+    if (label.startsWith('named like a path')) expect(reply.body.info).toBe('文件名不正确')
+    expect(storedFiles()).toEqual(before)
+    expect(existsSync(join(dirname(server.config.dbPath), 'mall.db.png'))).toBe(false)
+  })
+
+  it('should keep a name with dots that reaches nowhere', async () => {
+    expect((await upload({ bytes: PNG, filename: 'my..photo.png' })).status).toBe(200)
+  })
+
+  it('should refuse a request that is not a multipart form', async () => {
+    const res = await fetch(`${server.url}${server.config.uploadUrl}`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ file: 'x' }),
+    })
+    expect(res.status).toBeGreaterThanOrEqual(400)
+  })
+
+  it.each([
+    ['an unknown name', '/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['a path out of the folder', '/uploads/..%2fmall.db'],
+    ['a file that is not an upload', '/uploads/mall.db'],
+  ])('should answer 404 for %s', async (_case, path) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(404)
+  })
+})
