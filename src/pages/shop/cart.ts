@@ -1,0 +1,118 @@
+import { reactive } from 'vue'
+import type { CartLine } from '~/api/cart'
+import { PagedList, Remove, SetAttr } from '~/api/cart'
+import { addCollection } from '~/api/collects'
+import { applyTicks, recount, tickAll, tickedIds } from '~/lib/cart'
+import { createPagedQuery, isSuccess } from '~/lib/paging'
+import type { ScreenContext } from '~/shell/screen'
+
+export const CART_PAGE_SIZE = 200
+export const EMPTY_CART_TEXT = '购物车空空的~赶快添加一批'
+
+export default function createCartScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const { feedback, nav, timers } = platform
+  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+  const query = createPagedQuery(CART_PAGE_SIZE)
+  const state = reactive({
+    loaded: false,
+    lines: [] as CartLine[],
+    totalItemCount: 0,
+    isAll: false,
+    totalPrice: 0,
+    buyNum: 0,
+    /** The ids the checkbox group reported last. */
+    ticked: [] as number[],
+  })
+
+  function summarise(): void {
+    Object.assign(state, recount(state.lines))
+  }
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await PagedList(query)
+      if (isSuccess(reply)) {
+        state.lines = Array.isArray(reply.data) ? reply.data : []
+        state.totalItemCount = Number(reply.totalItemCount ?? 0)
+      }
+      else {
+        void say(String(reply.info ?? ''))
+      }
+      summarise()
+    }
+    finally {
+      state.loaded = true
+    }
+  }
+
+  async function onPullDownRefresh(): Promise<void> {
+    try {
+      await load()
+    }
+    finally {
+      // A refresh whose call brought no reply must not leave the spinner turning.
+      timers.setTimeout(() => ctx.stopPullDownRefresh(), 20)
+    }
+  }
+
+  function tickLines(ids: readonly (string | number)[]): void {
+    state.ticked = applyTicks(state.lines, ids)
+    summarise()
+  }
+
+  function toggleAll(): void {
+    tickAll(state.lines, !state.isAll)
+    state.ticked = tickedIds(state.lines)
+    summarise()
+  }
+
+  async function changeQuantity(line: CartLine, value: number): Promise<void> {
+    line.num = value
+    try {
+      const reply = await SetAttr({ id: line.id, cmd: 'num', val: value })
+      if (isSuccess(reply)) void feedback.toast({ title: String(reply.info ?? ''), icon: 'success', mask: true })
+    }
+    finally {
+      timers.setTimeout(summarise, 1)
+    }
+  }
+
+  async function collectLine(line: CartLine): Promise<void> {
+    const reply = await addCollection({ id: 0, type: 1, expandId: line.productId })
+    if (isSuccess(reply)) void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
+    else void say(String(reply.info ?? ''))
+  }
+
+  async function removeLine(line: CartLine): Promise<void> {
+    const reply = await Remove({ id: line.id, ids: [] })
+    if (!isSuccess(reply)) return
+    state.lines = state.lines.filter(l => l.id !== line.id)
+    state.ticked = tickedIds(state.lines)
+    summarise()
+  }
+
+  function settle(): void {
+    const ids = tickedIds(state.lines)
+    if (ids.length === 0) {
+      void feedback.toast({ title: '请选择需要结算的商品！', mask: true })
+      return
+    }
+    nav.push(`/pages/shop/buy?ids=${ids.join(',')}`)
+  }
+
+  return {
+    state,
+    onLoad: () => load(),
+    onPullDownRefresh,
+    tickLines,
+    toggleAll,
+    changeQuantity,
+    collectLine,
+    removeLine,
+    settle,
+    goShopping: () => nav.push('/pages/classify/index'),
+  }
+}
+
+export type CartScreen = ReturnType<typeof createCartScreen>

@@ -1,0 +1,103 @@
+import { reactive, shallowRef } from 'vue'
+import type { AddressRecord } from '~/api/address'
+import { GetEditDetail, SaveAddress } from '~/api/address'
+import { isSuccess } from '~/lib/paging'
+import type { RegionPicker, RegionTree } from '~/lib/region'
+import { changeColumn, confirmRegion, initialPicker } from '~/lib/region'
+import { loadRegionTree } from '~/lib/regionData'
+import type { Query, ScreenContext } from '~/shell/screen'
+
+/** The form's rules in the order they are checked: the first that fails is shown. */
+export const ADDRESS_RULES: readonly [keyof AddressRecord, string][] = [
+  ['lxname', '请填写姓名'],
+  ['lxphone', '请输入收货人手机号码'],
+  ['info', '请输入收货地址'],
+]
+
+/** The message of the first rule the model fails; none when it passes. */
+export function firstAddressFailure(model: AddressRecord): string | undefined {
+  return ADDRESS_RULES.find(([field]) => String(model[field] ?? '').trim() === '')?.[1]
+}
+
+export interface AddressFormDeps {
+  /** The region tree; the package is fetched on first use. */
+  regions?: () => Promise<RegionTree>
+}
+
+export default function createAddressFormScreen(ctx: ScreenContext, deps: AddressFormDeps = {}) {
+  const { feedback, nav } = ctx.platform
+  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+  const tree = shallowRef<RegionTree>([])
+  const state = reactive({
+    loaded: false,
+    model: undefined as AddressRecord | undefined,
+    busy: false,
+    pickerOpen: false,
+    picker: initialPicker([]) as RegionPicker,
+  })
+
+  async function loadRegions(): Promise<void> {
+    try {
+      tree.value = await (deps.regions ?? loadRegionTree)()
+      state.picker = initialPicker(tree.value)
+    }
+    catch {
+      void say('地区数据加载失败，请稍后再试')
+    }
+  }
+
+  async function onLoad(params: Query): Promise<void> {
+    void loadRegions()
+    try {
+      const reply = await GetEditDetail({ id: params.id ?? 0 })
+      if (isSuccess(reply) && reply.data) state.model = reply.data
+      else void say(String(reply.info ?? ''))
+    }
+    finally {
+      state.loaded = true
+    }
+  }
+
+  async function save(): Promise<void> {
+    const model = state.model
+    if (!model || state.busy) return
+    const failure = firstAddressFailure(model)
+    if (failure) {
+      void say(failure)
+      return
+    }
+    state.busy = true
+    try {
+      const reply = await SaveAddress(model)
+      if (isSuccess(reply)) {
+        void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
+        nav.back()
+      }
+      else {
+        void say(String(reply.info ?? ''))
+      }
+    }
+    finally {
+      // Also when no reply came, so the member can try again.
+      state.busy = false
+    }
+  }
+
+  function confirmPicker(): void {
+    state.pickerOpen = false
+    const choice = confirmRegion(tree.value, state.picker.indices)
+    if (choice && state.model) Object.assign(state.model, choice)
+  }
+
+  return {
+    state,
+    onLoad,
+    save,
+    openPicker: () => { state.pickerOpen = true },
+    closePicker: () => { state.pickerOpen = false },
+    changePicker: (column: number, index: number) => { state.picker = changeColumn(tree.value, state.picker, column, index) },
+    confirmPicker,
+  }
+}
+
+export type AddressFormScreen = ReturnType<typeof createAddressFormScreen>

@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import type { FavouriteRecord } from '~/api/collects'
+import { PagedList } from '~/api/collects'
+import { dealColumns } from '~/components/ld-product/columns'
+import { createPagedQuery, loadSinglePage } from '~/lib/paging'
+import type { ScreenContext } from '~/shell/screen'
+
+export const FAVOURITES_PAGE_SIZE = 120
+export const EMPTY_FAVOURITES_TEXT = '你还未添加任何收藏~'
+
+export default function createFavouritesScreen(ctx: ScreenContext) {
+  const { feedback, nav } = ctx.platform
+  const query = createPagedQuery(FAVOURITES_PAGE_SIZE)
+  const state = reactive({ loaded: false, favourites: [] as FavouriteRecord[] })
+
+  async function onLoad(): Promise<void> {
+    try {
+      const page = await loadSinglePage(PagedList, query)
+      if (page.ok) state.favourites = page.records
+      else void feedback.toast({ title: String(page.reply.info ?? ''), icon: 'none', mask: true })
+    }
+    finally {
+      state.loaded = true
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    /** First, third, … on the left; second, fourth, … on the right. */
+    columns: () => dealColumns(state.favourites),
+    openProduct: (favourite: FavouriteRecord) => nav.push(`/pages/product/detail/index?id=${favourite.productId}`),
+    goShopping: () => nav.push('/pages/classify/index'),
+  }
+}
+
+export type FavouritesScreen = ReturnType<typeof createFavouritesScreen>

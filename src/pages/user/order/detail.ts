@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import type { OrderRecord } from '~/api/orders'
+import { GetOrderDetail, hadleReceiving } from '~/api/orders'
+import { isSuccess } from '~/lib/paging'
+import type { Query, ScreenContext } from '~/shell/screen'
+
+export default function createOrderDetailScreen(ctx: ScreenContext) {
+  const { feedback } = ctx.platform
+  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+  const state = reactive({
+    loaded: false,
+    order: undefined as OrderRecord | undefined,
+    /** False while a confirmation of receipt is on its way. */
+    contentShown: true,
+  })
+
+  async function onLoad(params: Query): Promise<void> {
+    try {
+      const reply = await GetOrderDetail({ id: params.id ?? '' })
+      if (isSuccess(reply) && reply.data) state.order = reply.data
+      else void say(String(reply.info ?? ''))
+    }
+    finally {
+      state.loaded = true
+    }
+  }
+
+  async function confirmReceipt(): Promise<void> {
+    const order = state.order
+    if (!order) return
+    const answer = await feedback.modal({ title: '提示', content: '您确定要完成收货吗？' })
+    if (!answer.confirm) return
+    state.contentShown = false
+    try {
+      const reply = await hadleReceiving({ id: order.id })
+      if (isSuccess(reply)) {
+        order.status = 3
+        order.str_status = '已收货'
+      }
+      else {
+        void say(String(reply.info ?? ''))
+      }
+    }
+    finally {
+      // Also when no reply came: the order must not stay hidden.
+      state.contentShown = true
+    }
+  }
+
+  return { state, onLoad, confirmReceipt }
+}
+
+export type OrderDetailScreen = ReturnType<typeof createOrderDetailScreen>

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { OrderRecord } from '~/api/orders'
+import { GetOrderList, RemoveOrder } from '~/api/orders'
+import { createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
+import type { Query, ScreenContext } from '~/shell/screen'
+
+export const ORDER_PAGE_SIZE = 40
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
+
+/** Tab 0 shows every order (-99); tab i the orders of status i − 1. */
+export const statusOfTab = (tab: number): number => (tab === 0 ? -99 : tab - 1)
+
+export const orderDetailUrl = (id: number) => `/pages/user/order/detail?id=${id}`
+
+export default function createOrderListScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const query = createPagedQuery(ORDER_PAGE_SIZE)
+  const pager = createListPager<OrderRecord, typeof query>(GetOrderList, query)
+  const state = reactive({ tab: 0, loaded: false })
+
+  async function onLoad(params: Query): Promise<void> {
+    if (params.status !== undefined && params.status !== '') query.status = Number(params.status)
+    if (params.tabindex !== undefined && params.tabindex !== '') state.tab = Number(params.tabindex)
+    try {
+      await pager.load()
+    }
+    finally {
+      state.loaded = true
+    }
+  }
+
+  async function chooseTab(tab: number): Promise<void> {
+    state.tab = tab
+    await pager.restart({ status: statusOfTab(tab) })
+  }
+
+  async function removeOrder(order: OrderRecord): Promise<void> {
+    const answer = await platform.feedback.modal({ title: '提示', content: '确定删除吗？' })
+    if (!answer.confirm) return
+    const reply = await RemoveOrder({ id: order.id, ids: [] })
+    if (isSuccess(reply)) pager.records = pager.records.filter(o => o.id !== order.id)
+  }
+
+  return {
+    state,
+    pager,
+    query,
+    onLoad,
+    onReachBottom: () => pager.nextPage(),
+    chooseTab,
+    removeOrder,
+    openOrder: (order: OrderRecord) => platform.nav.push(orderDetailUrl(order.id)),
+  }
+}
+
+export type OrderListScreen = ReturnType<typeof createOrderListScreen>
