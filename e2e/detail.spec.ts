@@ -1,0 +1,74 @@
+import { createHash } from 'node:crypto'
+import type { Page } from '@playwright/test'
+import type { ProductDetail } from '../src/api/products'
+import { type Envelope, expect, settings, test } from './support/dev-mall'
+
+/** A signed "get" of an endpoint that needs no login, as the app's plain call makes it. */
+async function plainGet<D>(origin: string, path: string, query: Record<string, string>): Promise<Envelope<D>> {
+  const timestamp = String(Date.now())
+  const sign = createHash('md5').update(settings.VITE_SIGNING_WORD! + settings.VITE_APP_KEY! + timestamp).digest('hex')
+  const reply = await fetch(`${origin}/${path}?${new URLSearchParams({ ...query, runenv: 'app' })}`, {
+    headers: { 'content-type': 'application/json;charset=UTF-8', timestamp, sign, appkey: settings.VITE_APP_KEY! },
+  })
+  return await reply.json() as Envelope<D>
+}
+
+/** The first product (by id) with or without options to choose. */
+async function findProduct(origin: string, withOptions: boolean): Promise<ProductDetail> {
+  for (let id = 1; id < 200; id++) {
+    const detail = (await plainGet<ProductDetail>(origin, 'api/Mall/Products/GetDetail', { id: String(id) })).data
+    if (detail && detail.product.isFormat === withOptions && (!withOptions || detail.formats.every((g) => g.values.some((v) => !v.disabled))))
+      return detail
+  }
+  throw new Error(`no product ${withOptions ? 'with' : 'without'} options`)
+}
+
+/** Logs the demo member in through the API and hands the token to the app's storage. */
+async function asDemoMember(page: Page, login: (body: object) => Promise<Envelope>) {
+  const reply = await login({ username: settings.MALL_DEMO_MOBILE, pwd: settings.MALL_DEMO_PASSWORD })
+  expect(reply.statusCode).toBe(200)
+  await page.addInitScript((token) => { localStorage.setItem('_ld_token', JSON.stringify(token)) }, reply.token!)
+}
+
+test.beforeEach(async ({ page, api }) => {
+  await asDemoMember(page, (body) => api.plain('api/User/Account/Login', body))
+})
+
+test('a product without options goes into the cart at once', async ({ page, api }) => {
+  const { product } = await findProduct(api.origin, false)
+  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
+  await expect(page.getByRole('heading', { name: product.name })).toBeVisible()
+  await expect(page.getByText(`1/`, { exact: false }).first()).toBeVisible()
+  await page.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('添加购物车成功！')).toBeVisible()
+})
+
+test('a product with options is added from the option popup', async ({ page, api }) => {
+  const detail = await findProduct(api.origin, true)
+  await page.goto(`#/pages/product/detail/index?id=${detail.product.id}`)
+  await expect(page.getByRole('heading', { name: detail.product.name })).toBeVisible()
+  await page.getByRole('button', { name: '加入购物车' }).first().click()
+  const popup = page.locator('.spec')
+  await expect(popup.getByText(`编号:${detail.product.no}`)).toBeVisible()
+  for (const group of detail.formats) {
+    const value = group.values.find((v) => !v.disabled)!
+    await popup.getByRole('button', { name: value.name, exact: true }).first().click()
+    await expect(popup.getByRole('button', { name: value.name, exact: true }).first()).toHaveAttribute('aria-pressed', 'true')
+  }
+  await popup.locator('.van-stepper__plus').click()
+  await expect(popup.getByRole('spinbutton')).toHaveValue('2')
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('添加购物车成功！')).toBeVisible()
+})
+
+test('the share sheet makes a poster picture of the product', async ({ page, api }) => {
+  const { product } = await findProduct(api.origin, false)
+  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
+  await expect(page.getByRole('heading', { name: product.name })).toBeVisible()
+  await page.getByRole('button', { name: '分享' }).click()
+  await page.getByRole('button', { name: '生成分享海报' }).click()
+  const poster = page.getByRole('img', { name: '分享海报' })
+  await expect(poster).toBeVisible()
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(page.getByText('保存图片到手机相册后，将图片分享到您的圈子')).toBeVisible()
+})
