@@ -38,9 +38,18 @@ test('a product without options goes into the cart at once', async ({ page, api 
   const { product } = await findProduct(api.origin, false)
   await page.goto(`#/pages/product/detail/index?id=${product.id}`)
   await expect(page.getByRole('heading', { name: product.name })).toBeVisible()
-  await expect(page.getByText(`1/`, { exact: false }).first()).toBeVisible()
+  await page.locator('.gallery__image').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
   await page.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('添加购物车成功！')).toBeVisible()
+
+  const favourite = page.getByRole('button', { name: '收藏' })
+  const before = await favourite.getAttribute('class')
+  await favourite.click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(favourite).not.toHaveAttribute('class', before!)
 })
 
 test('a product with options is added from the option popup', async ({ page, api }) => {
@@ -71,4 +80,20 @@ test('the share sheet makes a poster picture of the product', async ({ page, api
   await expect(poster).toBeVisible()
   await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(page.getByText('保存图片到手机相册后，将图片分享到您的圈子')).toBeVisible()
+
+  // In the browser the album is the downloads folder.
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '保存图片' }).click()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect(page.getByText('图片保存成功')).toBeVisible()
+  await expect(poster).toBeHidden()
+})
+
+test('sharing with a friend hands on the shop link', async ({ page, api }) => {
+  const { product } = await findProduct(api.origin, false)
+  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
+  await page.getByRole('button', { name: '分享' }).click()
+  await page.getByRole('button', { name: '分享给好友' }).click()
+  // Chromium on Linux has no system share: the link is copied instead.
+  await expect(page.getByText('链接已复制')).toBeVisible()
 })

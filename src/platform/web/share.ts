@@ -24,8 +24,12 @@ export class WebShare implements ShareService {
       await navigator.share({ title: content.title, text: content.text, url: content.url })
       return
     }
-    if (navigator.clipboard?.writeText) await navigator.clipboard.writeText(content.url)
-    else copyByCommand(content.url)
+    try {
+      await navigator.clipboard.writeText(content.url)
+    } catch {
+      // Missing or refused (no permission, not a secure page).
+      copyByCommand(content.url)
+    }
     await this.feedback.toast({ title: '链接已复制', icon: 'none' })
   }
 }
