@@ -35,6 +35,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
   const query = { ids: '', productId: '0' as string | number, addressId: '0' as string | number }
   const state = reactive({
     loaded: false,
+    loading: false,
     details: undefined as BuyDetails | undefined,
     order: newSubmission(),
     passwordOpen: false,
@@ -47,8 +48,10 @@ export default function createBuyScreen(ctx: ScreenContext) {
     query.ids = params.ids ?? ''
     query.productId = params.productId ?? 0
     query.addressId = params.addressId ?? 0
+    state.loading = true
     try {
       const reply = await GetBuyDetails(query)
+      state.loaded = true
       if (isSuccess(reply) && reply.data) {
         state.details = reply.data
         state.order.remarks = reply.data.remarks ?? ''
@@ -58,7 +61,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
       }
     }
     finally {
-      state.loaded = true
+      state.loading = false
     }
   }
 

@@ -15,7 +15,9 @@ export default function createCartScreen(ctx: ScreenContext) {
   const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
   const query = createPagedQuery(CART_PAGE_SIZE)
   const state = reactive({
+    /** Set by the first reply; a load that brought none shows no cart at all. */
     loaded: false,
+    loading: false,
     lines: [] as CartLine[],
     totalItemCount: 0,
     isAll: false,
@@ -30,8 +32,10 @@ export default function createCartScreen(ctx: ScreenContext) {
   }
 
   async function load(): Promise<void> {
+    state.loading = true
     try {
       const reply = await PagedList(query)
+      state.loaded = true
       if (isSuccess(reply)) {
         state.lines = Array.isArray(reply.data) ? reply.data : []
         state.totalItemCount = Number(reply.totalItemCount ?? 0)
@@ -42,7 +46,7 @@ export default function createCartScreen(ctx: ScreenContext) {
       summarise()
     }
     finally {
-      state.loaded = true
+      state.loading = false
     }
   }
 

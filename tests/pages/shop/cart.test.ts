@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest'
+import createCartScreen from '~/pages/shop/cart'
+import { settle, usePlatformDoubles } from '~/platform/memory'
+import { screenContext } from '../auth/screen-context'
+import { ok, refused } from '../catalogue-fixtures'
+import { cartLine } from './fixtures'
+
+const open = () => createCartScreen(screenContext('pages/shop/cart'))
+
+async function loaded(lines = [cartLine(12, { price: 9.9, num: 2 }), cartLine(15, { lznum: 5, num: 3 })]) {
+  usePlatformDoubles().http.reply(200, ok(lines, { totalItemCount: lines.length }))
+  const screen = open()
+  await screen.onLoad()
+  return screen
+}
+
+describe('cart load', () => {
+  it('should ask for the first 200 lines and show them unticked', async () => {
+    const { http } = usePlatformDoubles()
+    const screen = await loaded()
+    expect(http.last?.query).toEqual({ keyword: '', PageIndex: '1', PageSize: '200', status: '-99', runenv: 'app' })
+    expect(screen.state).toMatchObject({ loaded: true, totalItemCount: 2, buyNum: 0, totalPrice: 0, isAll: false })
+  })
+
+  it('should keep the lines and toast the info of a refused reload', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    http.reply(200, refused('服务繁忙'))
+    await screen.onPullDownRefresh()
+    expect(screen.state.lines).toHaveLength(2)
+    expect(feedback.lastToast).toEqual({ title: '服务繁忙', icon: 'none', mask: true })
+  })
+
+  it('should stop the refresh 20 ms after the reload, keeping an empty cart empty', async () => {
+    const { http, timers } = usePlatformDoubles()
+    let stopped = 0
+    const ctx = { ...screenContext('pages/shop/cart'), stopPullDownRefresh: () => { stopped++ } }
+    http.reply(200, ok([])).reply(200, ok([]))
+    const screen = createCartScreen(ctx)
+    await screen.onLoad()
+    await screen.onPullDownRefresh()
+    expect(stopped).toBe(0)
+    timers.advance(20)
+    expect(stopped).toBe(1)
+    expect(screen.state.lines).toEqual([])
+    expect(http.requests).toHaveLength(2)
+  })
+})
+
+describe('cart ticks and totals', () => {
+  it('should count 9.9 × 2 and 5 栗钻 × 3 as 5 pieces and 19.8 in renminbi', async () => {
+    const screen = await loaded()
+    screen.tickLines(['12', '15'])
+    expect(screen.state).toMatchObject({ buyNum: 5, totalPrice: 19.8, isAll: true, ticked: [12, 15] })
+  })
+
+  it('should tick "全选" line by line and untick it with one line', async () => {
+    const screen = await loaded()
+    screen.tickLines(['12'])
+    expect(screen.state.isAll).toBe(false)
+    screen.tickLines(['12', '15'])
+    expect(screen.state.isAll).toBe(true)
+    screen.tickLines(['15'])
+    expect(screen.state.isAll).toBe(false)
+  })
+
+  it('should tick and untick every line with "全选"', async () => {
+    const screen = await loaded()
+    screen.toggleAll()
+    expect(screen.state.lines.every(l => l.selected)).toBe(true)
+    expect(screen.state).toMatchObject({ isAll: true, buyNum: 5, totalPrice: 19.8 })
+    screen.toggleAll()
+    expect(screen.state.lines.some(l => l.selected)).toBe(false)
+    expect(screen.state).toMatchObject({ isAll: false, buyNum: 0, totalPrice: 0 })
+  })
+
+  it('should lower the count and total at once when a ticked line is deleted, without asking', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    screen.toggleAll()
+    http.reply(200, ok(null))
+    await screen.removeLine(screen.state.lines[0])
+    expect(http.last?.body).toEqual({ id: 12, ids: [], runenv: 'app' })
+    expect(screen.state.lines.map(l => l.id)).toEqual([15])
+    expect(screen.state).toMatchObject({ buyNum: 3, totalPrice: 0 })
+    expect(feedback.modals).toEqual([])
+  })
+
+  it('should keep a line whose removal is refused', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    http.reply(200, refused('不存在'))
+    await screen.removeLine(screen.state.lines[0])
+    expect(screen.state.lines).toHaveLength(2)
+    expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('cart quantity', () => {
+  it('should show the new quantity at once and recount 1 ms after the reply', async () => {
+    const { http, timers, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    screen.tickLines(['12'])
+    http.reply(200, ok(null, { info: '修改成功' }))
+    await screen.changeQuantity(screen.state.lines[0], 3)
+    expect(http.last?.body).toEqual({ id: 12, cmd: 'num', val: 3, runenv: 'app' })
+    expect(screen.state.lines[0].num).toBe(3)
+    expect(feedback.lastToast).toEqual({ title: '修改成功', icon: 'success', mask: true })
+    expect(screen.state.buyNum).toBe(2)
+    timers.advance(1)
+    expect(screen.state).toMatchObject({ buyNum: 3, totalPrice: 29.7 })
+  })
+
+  it('should keep the local quantity silently when the server refuses it', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    http.reply(200, refused('数量不正确'))
+    await screen.changeQuantity(screen.state.lines[0], 7)
+    expect(screen.state.lines[0].num).toBe(7)
+    expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('cart actions', () => {
+  it('should add the line\'s product to the favourites and keep the line', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    http.reply(200, ok(null))
+    await screen.collectLine(screen.state.lines[1])
+    expect(http.last?.body).toEqual({ id: 0, type: 1, expandId: 150, runenv: 'app' })
+    expect(feedback.lastToast).toEqual({ title: '操作成功', icon: 'success', mask: true })
+    expect(screen.state.lines).toHaveLength(2)
+  })
+
+  it('should open checkout with the ticked ids in list order', async () => {
+    const { nav } = usePlatformDoubles()
+    const screen = await loaded()
+    screen.tickLines(['15', '12'])
+    screen.settle()
+    expect(nav.calls).toEqual([{ kind: 'push', url: '/pages/shop/buy?ids=12,15' }])
+  })
+
+  it('should open nothing and say so when nothing is ticked', async () => {
+    const { nav, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    screen.settle()
+    expect(nav.calls).toEqual([])
+    expect(feedback.lastToast).toMatchObject({ title: '请选择需要结算的商品！', mask: true })
+  })
+
+  it('should show neither the empty cart nor a spinner when the first load brought no reply', async () => {
+    const { http } = usePlatformDoubles()
+    http.fail()
+    const screen = open()
+    await screen.onLoad().catch(() => undefined)
+    await settle()
+    expect(screen.state).toMatchObject({ loaded: false, loading: false, lines: [] })
+  })
+})

@@ -1,0 +1,20 @@
+import type { CartLine } from '~/api/cart'
+import type { BuyDetails, OrderLine } from '~/api/cashier'
+
+/** A cart line; every amount 0 unless given. */
+export const cartLine = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
+  id, productId: id * 10, cover: `/assets/product/${id}.jpg`, name: `商品${id}`, format: '', isFormat: false,
+  price: 0, lznum: 0, lbnum: 0, lqnum: 0, yenum: 0, num: 1, ...extra,
+})
+
+export const orderLine = (extra: Partial<OrderLine> = {}): OrderLine => ({
+  id: 12, productId: 120, cover: '/assets/product/1.jpg', name: '商品', format: '', pattern: '',
+  price: 0, lznum: 0, lbnum: 0, lqnum: 0, yenum: 0, num: 1, ...extra,
+})
+
+export const address = { id: 3, lxname: '林晓朵', lxphone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', area: '浙江省 杭州市 西湖区', info: '文三路138号', isdefault: true }
+
+export const buyDetails = (extra: Partial<BuyDetails> = {}): BuyDetails => ({
+  address, products: [orderLine({ price: 9.9, num: 2 })], total: 19.8, lznum: 0, lbnum: 0, lqnum: 0, yenum: 0,
+  totalPrice: 19.8, ispaypwd: false, remarks: '', ...extra,
+})
