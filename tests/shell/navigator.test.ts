@@ -30,7 +30,8 @@ function setup(options: { models?: Record<string, (ctx: ScreenContext) => Screen
   })
   const exitApp = vi.fn()
   const nav = new AppNavigator({ load, exitApp })
-  const platform = installPlatform(createMemoryPlatform({ nav }))
+  const platform = createMemoryPlatform({ nav })
+  installPlatform(platform)
   const logged = () => platform.console.lines.map(line => line.map(String).join(' '))
   async function go(move: (n: AppNavigator) => void) {
     move(nav)

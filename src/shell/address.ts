@@ -1,0 +1,135 @@
+import type { AppNavigator } from './navigator'
+import { findRoute, ROUTES } from './routes'
+import { parseUrl } from './url'
+
+const ENTRY_URL = `/${ROUTES.find(r => r.entry)?.path ?? 'pages/home/index'}`
+
+/** What the app writes into each history entry it makes. */
+interface Entry {
+  app: 'lido'
+  /** The entry's place in the screen stack: 0 for the bottom screen. */
+  depth: number
+  url: string
+}
+
+/** The browser history as the address bar sync needs it. */
+export interface HistoryPort {
+  readonly state: unknown
+  push(state: Entry, hash: string): void
+  replace(state: Entry, hash: string): void
+  /** Moves through history; a pop event follows later. */
+  go(delta: number): void
+  /** Called with the state and the address hash of the entry the browser moved to. */
+  onPop(listener: (state: unknown, hash: string) => void): void
+}
+
+const isEntry = (state: unknown): state is Entry =>
+  typeof state === 'object' && state !== null && (state as Entry).app === 'lido' && Number.isInteger((state as Entry).depth)
+
+export const hashOf = (url: string): string => `#${url}`
+
+/** The screen url an address names: "#/pages/about/index?x=1" gives "/pages/about/index?x=1". */
+export const urlOfHash = (hash: string): string => hash.replace(/^#/, '')
+
+/**
+ * Opens the app for an address: the home tab, with the screen the address names pushed above it;
+ * a tab screen in the address opens on that tab instead.
+ */
+export function openFromAddress(nav: AppNavigator, hash: string): void {
+  const url = urlOfHash(hash)
+  const route = url ? findRoute(parseUrl(url).path) : undefined
+  if (route?.tab !== undefined) {
+    nav.relaunch(`/${route.path}`)
+    return
+  }
+  nav.relaunch(ENTRY_URL)
+  if (route)
+    nav.push(url)
+}
+
+/**
+ * Keeps one history entry per open screen, the address bar on the top screen's url, and turns the
+ * browser's back (and forward) buttons into navigator moves.
+ */
+export function syncAddressBar(nav: AppNavigator, port: HistoryPort): void {
+  // After a reload the current entry keeps its place; the first reconcile walks back to the live stack.
+  let depth = isEntry(port.state) ? port.state.depth : 0
+  let current = isEntry(port.state) ? port.state.url : ''
+  let travelling = false
+
+  const entry = (url: string): Entry => ({ app: 'lido', depth, url })
+
+  function reconcile(): void {
+    const top = nav.top
+    if (travelling || !top)
+      return
+    const target = nav.stack.length - 1
+    if (depth > target) {
+      travelling = true
+      port.go(target - depth)
+      return
+    }
+    while (depth < target) {
+      depth++
+      current = nav.stack[depth].url
+      port.push(entry(current), hashOf(current))
+    }
+    if (current !== top.url || !isEntry(port.state)) {
+      current = top.url
+      port.replace(entry(current), hashOf(current))
+    }
+  }
+
+  port.onPop((state, hash) => {
+    if (travelling) {
+      travelling = false
+      const before = depth
+      depth = isEntry(state) ? state.depth : depth
+      current = isEntry(state) ? state.url : ''
+      // History that did not move back (entries missing) is taken as it is, to end the walk.
+      if (depth >= before)
+        depth = Math.max(0, nav.stack.length - 1)
+      reconcile()
+      return
+    }
+    if (!isEntry(state)) {
+      // An address typed by hand: a new entry after ours, opened as a link would be.
+      depth++
+      current = ''
+      const url = urlOfHash(hash)
+      if (url)
+        nav.open(url)
+      else
+        reconcile()
+      return
+    }
+    depth = state.depth
+    current = state.url
+    const live = nav.stack.length - 1
+    if (depth < live)
+      nav.back(live - depth)
+    else if (depth > live)
+      nav.push(state.url)
+    else
+      reconcile()
+  })
+  nav.onChange(reconcile)
+  reconcile()
+}
+
+/** The real browser history. */
+export function browserHistory(win: Window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state
+    },
+    push: (state, hash) => win.history.pushState(state, '', hash),
+    replace: (state, hash) => win.history.replaceState(state, '', hash),
+    go: delta => win.history.go(delta),
+    onPop: (listener) => {
+      win.addEventListener('popstate', (event) => {
+        listener(event.state, win.location.hash)
+      })
+    },
+  }
+}
