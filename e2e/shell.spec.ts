@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/dev-mall'
+
+const TABS = ['首页', '栗团', '签到', '栗钻', '我的']
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+const tab = (page: Page, text: string) => tabBar(page).getByRole('button', { name: text })
+/** The screen on top: the one whose layer is not covered. */
+const topScreen = (page: Page) => page.locator('.app-frame section.screen:visible').last()
+
+test('the app opens on the home tab with the five tabs, and the tabs switch', async ({ page }, testInfo) => {
+  await page.goto('./')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(tabBar(page).getByRole('button')).toHaveText(TABS)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await page.screenshot({ path: testInfo.outputPath('home.png') })
+
+  // A visitor is first offered the invitation; it stands over the tab bar until closed.
+  await expect(page.getByRole('link', { name: '邀请好友注册' })).toBeVisible()
+  await page.getByRole('button', { name: '关闭' }).click()
+  await tab(page, '栗团').click()
+  await expect(tab(page, '栗团')).toHaveAttribute('aria-current', 'page')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/tuan/index')
+  await expect(page).toHaveURL(/#\/pages\/tuan\/index$/)
+
+  await tab(page, '首页').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(page.locator('section.screen[data-route="pages/home/index"]')).toHaveCount(1)
+})
+
+test('a pushed screen goes away with the browser\'s back button', async ({ page }) => {
+  await page.goto('./')
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await page.evaluate(() => { window.location.hash = '#/pages/about/policy' })
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/about/policy')
+  await expect(topScreen(page).getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible()
+  await expect(tabBar(page)).toBeHidden()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(page.locator('section.screen[data-route="pages/about/policy"]')).toHaveCount(0)
+  await expect(tabBar(page)).toBeVisible()
+})
+
+test('a shared address opens its screen over the home tab', async ({ page }, testInfo) => {
+  await page.goto('./#/pages/about/index')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/about/index')
+  await expect(topScreen(page).getByRole('heading', { name: '关于我们', exact: true })).toBeVisible()
+  await expect(tabBar(page)).toBeHidden()
+  await expect(page.getByText('加载中…')).toBeHidden()
+  await page.screenshot({ path: testInfo.outputPath('about.png') })
+
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+})
