@@ -1,10 +1,12 @@
 import type { Navigator, Platform } from '..'
+import { config } from '~/config'
 import { WebSplashAd } from './ads'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
 import { WebConsole } from './console'
 import { VantFeedback } from './feedback'
 import { FetchHttp } from './http'
+import { SandboxPayment } from './payment'
 import { WebImages } from './images'
 import { WebImageChooser } from './imageChooser'
 import { WebPhone } from './phone'
@@ -20,6 +22,7 @@ export { WebConsole } from './console'
 export { VantFeedback } from './feedback'
 export { FetchHttp } from './http'
 export type { FetchFn } from './http'
+export { SandboxPayment } from './payment'
 export { WebImages } from './images'
 export { WebImageChooser } from './imageChooser'
 export { WebPhone } from './phone'
@@ -49,5 +52,6 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     imageChooser: parts.imageChooser ?? new WebImageChooser(),
     upload: parts.upload ?? new FetchUploader(),
     ads: parts.ads ?? new WebSplashAd(),
+    payment: parts.payment ?? new SandboxPayment(config.apiBaseUrl),
   }
 }
