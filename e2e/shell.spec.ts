@@ -57,3 +57,17 @@ test('a shared address opens its screen over the home tab', async ({ page }, tes
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
+
+test('a page pulled past its top follows the finger and springs back', async ({ page }) => {
+  await page.goto('./#/pages/classify/search')
+  const search = page.locator('section.screen[data-route="pages/classify/search"] .screen__content')
+  await expect(search).toBeVisible()
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(340) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(420) })
+  await expect(search).toHaveAttribute('style', /translateY\(60px\)/)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(search).not.toHaveAttribute('style', /translateY/)
+})
