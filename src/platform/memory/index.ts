@@ -88,7 +88,7 @@ let current: MemoryPlatform | undefined
 
 /** Creates fresh doubles and installs them as the platform (the test setup does this before each test). */
 export function installMemoryPlatform(): MemoryPlatform {
-  current = createMemoryPlatform()
+  current = createMemoryPlatform<object>()
   installPlatform(current)
   return current
 }
