@@ -58,7 +58,7 @@ export const CATEGORIES: CategorySpec[] = [
   {
     id: 1, label: '数码家电', kind: 3, currency: 'price', types: [
       { group: '手机通讯', label: '手机', shape: 'phone', items: ['5G智能手机', '拍照手机', '游戏手机'], features: ['6.7英寸高刷屏', '一亿像素', '5000毫安大电量', '轻薄机身'], remarks: ['旗舰芯片，流畅不卡顿', '超清影像，夜景也清晰', '两天一充，出门不焦虑'], range: [1299, 4999], options: [COLOURS, { name: '存储', values: ['8+128G', '8+256G', '12+512G'], factors: [1, 1.15, 1.4], disabled: 2 }, { name: '套餐', values: ['标准版', '加购保护壳'], extras: [0, 29] }] },
-      { group: '手机通讯', label: '耳机', shape: 'earbuds', items: ['真无线蓝牙耳机', '降噪耳机', '运动耳机'], features: ['主动降噪', '超长续航', '低延迟', '入耳式'], remarks: ['通勤降噪，安静听歌', '轻巧佩戴，久戴不痛'], range: [99, 699], options: [COLOURS] },
+      { group: '手机通讯', label: '耳机', shape: 'earbuds', items: ['真无线蓝牙耳机', '颈挂式耳机', '运动耳机'], features: ['主动降噪', '超长续航', '低延迟', '高清通话'], remarks: ['通勤降噪，安静听歌', '轻巧佩戴，久戴不痛'], range: [99, 699], options: [COLOURS] },
       { group: '手机通讯', label: '充电宝', shape: 'powerbank', items: ['移动电源', '磁吸充电宝'], features: ['20000毫安', '22.5W快充', '迷你便携'], remarks: ['可带上飞机，出行必备', '双口输出，一次充两台'], range: [59, 199] },
       { group: '电脑办公', label: '笔记本电脑', shape: 'laptop', items: ['轻薄笔记本', '办公本', '创作本'], features: ['14英寸', '16G内存', '2.8K高清屏'], remarks: ['一公斤出头，随身办公', '全天续航，会议不断电'], range: [3699, 7999], options: [{ name: '配置', values: ['16G+512G', '16G+1T', '32G+1T'], factors: [1, 1.12, 1.3] }] },
       { group: '电脑办公', label: '键盘', shape: 'keyboard', items: ['机械键盘', '无线键盘'], features: ['青轴', '静音', '三模连接'], remarks: ['手感清脆，码字更带劲', '多设备一键切换'], range: [129, 499] },

@@ -1,0 +1,43 @@
+import { expect, test } from './support/dev-mall'
+
+test.describe('browsing the shop', () => {
+  test('home shows banners, shortcuts and the newest product cards', async ({ page }) => {
+    await page.goto('#/pages/home/index')
+    await expect(page.locator('.home-banners img').first()).toBeVisible()
+    await expect(page.getByRole('link', { name: '全部分类' })).toBeVisible()
+    await expect(page.getByText('上新好物')).toBeVisible()
+    const cards = page.locator('.home .product-card')
+    await expect(cards.first()).toBeVisible()
+    expect(await cards.count()).toBeGreaterThan(20)
+    // Dealt into two columns side by side.
+    const columns = page.locator('.home .product-columns__column')
+    const [left, right] = [await columns.nth(0).boundingBox(), await columns.nth(1).boundingBox()]
+    expect(right!.x).toBeGreaterThan(left!.x + left!.width - 1)
+  })
+
+  test('a category opens its product list', async ({ page }) => {
+    await page.goto('#/pages/classify/index')
+    await page.getByRole('tab', { name: '数码家电' }).click()
+    await page.getByRole('link', { name: '耳机' }).click()
+    await expect(page).toHaveURL(/#\/pages\/product\/index\?.*categoryId=1.*typeId=2/)
+    const names = page.locator('.product-list .product-card__name')
+    await expect(names.first()).toBeVisible()
+    await expect(names.first()).toContainText('耳机')
+    // The layout toggle puts every product in one column.
+    await page.getByRole('button', { name: '列表显示' }).click()
+    await expect(page.locator('.product-list .product-row').first()).toBeVisible()
+  })
+
+  test('search finds a product as it is typed and opens it', async ({ page }) => {
+    await page.goto('#/pages/classify/search?keyword=1')
+    await expect(page.getByText('热门搜索')).toBeVisible()
+    const field = page.getByPlaceholder('商品-名称、型号、品牌、规格、编号')
+    await expect(field).toHaveValue('')
+    await field.pressSequentially('保温杯')
+    const match = page.locator('.search__match').first()
+    await expect(match).toBeVisible()
+    await expect(match.locator('.search__hit')).toHaveText('保温杯')
+    await match.click()
+    await expect(page).toHaveURL(/#\/pages\/product\/detail\/index\?id=\d+/)
+  })
+})
