@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 
-// The one place that says how the journeys reach the app; the development mall server can take it over.
+// The one place that says how the journeys reach the app: the development mall server, as `npm start` runs it.
 
 /** A free local port, found once per run: workers inherit it through the environment. */
 function freePort(): number {
@@ -9,15 +9,21 @@ function freePort(): number {
 }
 
 process.env.E2E_APP_PORT ??= String(freePort())
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`
 const port = Number(process.env.E2E_APP_PORT)
 
 export const appOrigin = `http://127.0.0.1:${port}`
 
-/** Builds the app into dist/ and serves it as it ships. */
+/** Builds the app when stale and serves it with the API over a fresh demo database for this run. */
 export const appServer = {
-  // The binaries themselves, not npx, so stopping the server's pid frees the port.
-  command: `node_modules/.bin/vite build && exec node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+  // node itself with tsx's loader, not the tsx launcher, so stopping the pid frees the port.
+  command: 'exec node --import tsx server/main.ts',
   url: `${appOrigin}/`,
+  env: {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    MALL_DB: `var/e2e/${process.env.E2E_RUN_ID}/mall.db`,
+  },
   reuseExistingServer: false,
   timeout: 180_000,
   stdout: 'ignore',
