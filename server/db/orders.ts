@@ -178,7 +178,7 @@ export function ordersRepo(db: Db) {
     AND (@keyword = '' OR o.no LIKE @like ESCAPE '\\'
       OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE @like ESCAPE '\\'))`
   const count = db.prepare<[object], { n: number }>(`SELECT COUNT(*) AS n ${where}`)
-  const page = db.prepare<[object], OrderRow>(`SELECT o.* ${where} ORDER BY o.id DESC LIMIT @size OFFSET @offset`)
+  const page = db.prepare<[object], OrderRow>(`SELECT o.* ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`)
 
   const withLines = (row: OrderRow | undefined) => (row ? orderRecord(row, linesOf.all(row.id)) : undefined)
 

@@ -43,8 +43,8 @@ export function seedShopping(db: Db, memberId: number, mobile: string, now: numb
     { status: 1, lines: lineOf(rmbWithOptions[0] ?? rmb[2], 1), daysAgo: 4, qhfs: '自提' },
     { status: 2, lines: lineOf(lz[0] ?? rmb[3], 2), daysAgo: 6, expno: 'SF1403852716294' },
     { status: 2, lines: [...lineOf(rmb[3], 1), ...lineOf(lq[0], 1)], daysAgo: 8, expno: 'YT7720193845561', remarks: '请放快递柜' },
-    { status: 3, lines: lineOf(ye[0] ?? rmb[4], 1), daysAgo: 20 },
-    { status: 3, lines: lineOf(rmb[4], 3), daysAgo: 35 },
+    { status: 3, lines: lineOf(ye[0] ?? rmb[4], 1), daysAgo: 20, expno: 'SF1389027745160' },
+    { status: 3, lines: lineOf(rmb[4], 3), daysAgo: 35, expno: 'ZT7531904862273' },
   ]
   const address = '浙江省 杭州市 西湖区文三路138号栗朵大厦8楼'
   for (const o of demo.filter((d) => d.lines.length > 0)) {
@@ -52,7 +52,8 @@ export function seedShopping(db: Db, memberId: number, mobile: string, now: numb
     const totals = totalsOf(o.lines)
     if (WALLET_CURRENCIES.some((c) => totals[c.member] > accounts.balance(memberId, c.account))) continue
     const placed = orders.create({
-      memberId, type: 1, status: o.status, name: o.lines[0].name, uname: '林晓朵', uphone: mobile, address,
+      // Shipped and completed orders go through shipping, which records the waybill.
+      memberId, type: 1, status: o.status >= 2 ? 1 : o.status, name: o.lines[0].name, uname: '林晓朵', uphone: mobile, address,
       qhfs: o.qhfs ?? '邮寄', remarks: o.remarks ?? '', paytype: 1, totals, lines: o.lines, at,
       paidAt: o.status > 0 ? at + 60_000 : null,
     })

@@ -94,7 +94,8 @@ describe('order actions', () => {
   it('should seed the demo member with orders in every status', async () => {
     const demo = s.newClient()
     await demo.login()
-    const statuses = (await demo.member<OrderRecord[]>('get', 'api/User/Orders/PagedList', { keyword: '', PageIndex: 1, PageSize: 40, status: -99 })).data!.map(o => o.status)
-    expect(new Set(statuses)).toEqual(new Set([0, 1, 2, 3]))
+    const orders = (await demo.member<OrderRecord[]>('get', 'api/User/Orders/PagedList', { keyword: '', PageIndex: 1, PageSize: 40, status: -99 })).data!
+    expect(new Set(orders.map(o => o.status))).toEqual(new Set([0, 1, 2, 3]))
+    for (const shipped of orders.filter(o => o.status >= 2)) expect(shipped.expno).toBeTruthy()
   })
 })
