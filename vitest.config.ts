@@ -11,6 +11,8 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     pool: 'forks',
     testTimeout: 20000,
+    // Server suites start a real server and draw pictures in their hooks; a loaded machine needs room.
+    hookTimeout: 30000,
     // A call that brought no reply rejects on purpose (the app's shell drops it); model tests
     // fire handlers without awaiting them, so the same rejection is dropped here.
     onUnhandledError: error => error.name !== 'NoReplyError',

@@ -25,7 +25,7 @@ describe('plain calls', () => {
     ['six minutes ahead', () => plainHeaders(server.config, now() + 6 * MINUTE), 400, '请求已过期'],
     ['with a seconds timestamp', () => ({ ...plainHeaders(server.config, now()), timestamp: String(Math.floor(now() / 1000)) }), 400, '时间戳格式错误'],
     ['with a forged sign', () => ({ ...plainHeaders(server.config, now()), sign: md5Hex(`guess${now()}`) }), 400, '签名错误'],
-    ['with the sign of another moment', () => ({ ...plainHeaders(server.config, now()), sign: plainHeaders(server.config, now() - 1).sign }), 400, '签名错误'],
+    ['with the sign of another moment', () => { const t = now(); return { ...plainHeaders(server.config, t), sign: plainHeaders(server.config, t - 1).sign } }, 400, '签名错误'],
     ['without a sign', () => { const { sign: _s, ...h } = plainHeaders(server.config, now()); return h }, 400, '签名错误'],
   ]
 
