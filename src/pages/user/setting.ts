@@ -45,7 +45,6 @@ export default function createSettingScreen(ctx: ScreenContext) {
     say(platform, reply.info)
     if (!isSuccess(reply)) return
     state.sheetOpen = false
-    form.cmd = 'mpwd'
     if (state.cmd === PAYSET) nav.back()
   }
 

@@ -92,7 +92,7 @@ describe('the password sheet', () => {
     await screen.confirmPassword()
     expect(feedback.lastToast?.title).toBe('支付密码设置成功')
     expect(screen.state.sheetOpen).toBe(false)
-    expect(screen.form).toMatchObject({ npwd: '246810', newpwd: '246810', cmd: 'mpwd' })
+    expect(screen.form).toMatchObject({ npwd: '246810', newpwd: '246810' })
     expect(nav.calls).toEqual(moves)
   })
 })

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import type { UserHomeSummary } from '../src/api/userHome'
+import { expect, settings, test } from './support/dev-mall'
+
+const DEMO_MOBILE = settings.MALL_DEMO_MOBILE!
+const DEMO_PASSWORD = settings.MALL_DEMO_PASSWORD!
+// Set back to the demo value, so that the other journeys still pay with it.
+const PAY_PASSWORD = settings.MALL_DEMO_PAY_PASSWORD!
+
+// A 2 × 2 PNG, drawn red.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001049444154789c6378626903440c100a00286a05658f25744f0000000049454e44ae426082', 'hex')
+
+async function logInAsDemo(page: Page) {
+  await page.goto('#/pages/auth/login')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByText('已阅读并同意').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
+
+test('the demo member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
+  await logInAsDemo(page)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('_ld_token') ?? '""') as string)
+  const { data: summary } = await api.authorised<UserHomeSummary>('api/User/Home/GetUInfo', 'GET', token)
+
+  await page.getByText('我的', { exact: true }).last().click()
+  await expect(page).toHaveURL(/#\/pages\/user\/index/)
+  const card = page.locator('.user-card')
+  await expect(card.getByText(summary!.user.name)).toBeVisible()
+  await expect(card.getByText(`邀请码：${summary!.user.invitecode}`)).toBeVisible()
+  for (const value of [summary!.user.lz_num, summary!.user.lb_num, summary!.user.lq_num, summary!.user.lzdj_num])
+    await expect(card.locator('.user-card__wallet b', { hasText: new RegExp(`^${value}$`) }).first()).toBeVisible()
+  const counters = [summary!.dfk, summary!.dfh, summary!.dsh, summary!.ywc]
+  const shortcuts = page.locator('.me-orders li')
+  for (const [i, count] of counters.entries()) {
+    const badge = shortcuts.nth(i).locator('.van-badge')
+    if (count > 0) await expect(badge).toHaveText(String(count > 99 ? '99+' : count))
+    else await expect(badge).toHaveCount(0)
+  }
+  const me = page.locator('.me')
+  await expect(me.getByText('上新好物')).toBeVisible()
+
+  await me.getByText('客服服务').click()
+  await expect(page.getByText(/客服电话： \d{3} \d{4} \d{4}/)).toBeVisible()
+  await page.locator('.van-popup__close-icon').click()
+  await expect(page.getByText(/客服电话：/)).toBeHidden()
+
+  // the profile: the old avatar goes, an uploaded PNG takes its place
+  await me.getByRole('button', { name: '编辑' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/info/)
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(/.+/)
+  await page.getByRole('button', { name: '删除图片' }).click()
+  await expect(page.getByAltText('已上传的图片')).toHaveCount(0)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await expect(page.getByText('用于读取手机存储卡中的视频或照片，以便进行编辑。')).toBeVisible()
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+  const tile = page.getByAltText('已上传的图片')
+  await expect(tile).toHaveAttribute('src', /^\/uploads\/[0-9a-f]{32}\.png$/)
+  const avatarUrl = await tile.getAttribute('src')
+  await page.getByRole('button', { name: '提 交' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+
+  // back on the tab, which reloads on show
+  await page.goBack()
+  await expect(me.locator('.user-card__avatar')).toHaveAttribute('src', avatarUrl!)
+
+  // the settings: the pay password
+  await me.getByRole('button', { name: '设置' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/setting/)
+  await page.getByText('支付密码').click()
+  await expect(page.getByText('设置支付密码')).toBeVisible()
+  await page.getByPlaceholder('请输入密码', { exact: true }).fill(PAY_PASSWORD)
+  await page.getByPlaceholder('请输入确认密码').fill(PAY_PASSWORD)
+  await page.getByRole('button', { name: '确 定' }).click()
+  await expect(page.getByText('支付密码设置成功')).toBeVisible()
+  await expect(page.getByText('设置支付密码')).toBeHidden()
+
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('确定退出登录吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/auth\/login/)
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  // the session is over on the server too
+  expect((await api.authorised('api/User/Home/GetUInfo', 'GET', token)).statusCode).toBe(401)
+})
