@@ -10,7 +10,7 @@ afterAll(async () => { await s?.close() })
 const valid = { id: 0, lxname: '王小二', lxphone: '13912345678', province: '广东省', city: '深圳市', district: '南山区', area: '广东省 深圳市 南山区', info: '科技园1号', isdefault: false }
 
 const list = async (shopper: Shopper) => (await shopper.client.member<AddressRecord[]>('get', 'api/User/MemberAddress/PagedList')).data!
-const save = (shopper: Shopper, model: object) => shopper.client.member<AddressRecord>('post', 'api/User/MemberAddress/HandleData', model)
+const save = (shopper: Shopper, model: Record<string, unknown>) => shopper.client.member<AddressRecord>('post', 'api/User/MemberAddress/HandleData', model)
 
 describe('address book', () => {
   it('should give an empty record for id 0', async () => {
