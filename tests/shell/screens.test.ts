@@ -1,0 +1,28 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ROUTES } from '~/shell/routes'
+import { loadScreenModel, screenFiles } from '~/shell/screens'
+
+const SRC = join(import.meta.dirname, '../../src')
+
+describe('screen files', () => {
+  it('should load screens from route files only, never from a screen\'s helpers or parts', () => {
+    const routes = new Set(ROUTES.map(r => r.path))
+    const strays = screenFiles().filter(file => !routes.has(file.replace(/\.(ts|vue)$/, '')))
+    expect(strays).toEqual([])
+  })
+
+  it('should know every route file there is', () => {
+    const onDisk = ROUTES.flatMap(r => [`${r.path}.ts`, `${r.path}.vue`]).filter(file => existsSync(join(SRC, file)))
+    expect(screenFiles().sort()).toEqual(onDisk.sort())
+  })
+
+  it.each(['pages/classify/highlight', 'pages/nowhere/index'])('should find no screen model for %s', async (path) => {
+    expect(await loadScreenModel(path)).toBeUndefined()
+  })
+
+  it('should load the model of a route on demand', async () => {
+    expect(typeof await loadScreenModel('pages/classify/search')).toBe('function')
+  })
+})
