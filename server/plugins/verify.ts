@@ -26,6 +26,7 @@ declare module 'fastify' {
 }
 
 const SKEW = 5 * MINUTE
+const LONGEST_DAY = DAY + 60 * MINUTE
 
 type Refusal = { info: string, statusCode: number }
 
@@ -47,11 +48,12 @@ function checkPlain(request: FastifyRequest, config: ServerConfig, now: number):
 function checkClient(request: FastifyRequest, config: ServerConfig, now: number): Refusal | null {
   if (!safeEqual(header(request, 'signature'), config.clientSignature)) return { info: '签名错误', statusCode: 400 }
   if (!safeEqual(header(request, 'vt_port'), config.clientPort)) return { info: '客户端标识错误', statusCode: 400 }
-  // The app sends the start of its local day in seconds: at most a day old, whatever the time zone.
+  // The app sends the start of its local day in seconds: at most a day old, whatever the time zone
+  // (a day when the clocks go back lasts 25 hours).
   const timestamp = header(request, 'timestamp')
   if (!/^\d{10}$/.test(timestamp)) return { info: '时间戳格式错误', statusCode: 400 }
   const at = Number(timestamp) * 1000
-  if (at > now + SKEW || at < now - DAY - SKEW) return { info: '请求已过期', statusCode: 400 }
+  if (at > now + SKEW || at < now - LONGEST_DAY - SKEW) return { info: '请求已过期', statusCode: 400 }
   return null
 }
 

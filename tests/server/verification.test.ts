@@ -53,6 +53,7 @@ describe('authorised calls', () => {
     ['made as the app makes them', () => headers(), 200],
     ['with a wrong signature', () => ({ ...headers(), signature: 'wrongsign0' }), 400, '签名错误'],
     ['with a wrong port', () => ({ ...headers(), vt_port: 'x'.repeat(15) }), 400, '客户端标识错误'],
+    ['late on a day when the clocks went back', () => ({ ...headers(), timestamp: String(Math.floor((server.clock() - 24.5 * 60 * MINUTE) / 1000)) }), 200],
     ['with a day-old midnight', () => headers(token, server.clock() - 26 * 60 * MINUTE), 400, '请求已过期'],
     ['with a millisecond timestamp', () => ({ ...headers(), timestamp: String(server.clock()) }), 400, '时间戳格式错误'],
     ['with "Bearer " alone', () => headers(''), 401],
