@@ -93,6 +93,32 @@ describe('setFilters', () => {
     expect(storage.get('Global_Filters')).toEqual({ a: 1 })
     expect(useAppStore().filters).toEqual({ a: 1 })
   })
+
+  it('should drop the last configuration when the reply carries none', async () => {
+    const { http, storage } = usePlatformDoubles()
+    storage.set('Global_Filters', FILTERS)
+    restart()
+    serve(http, { configure: { statusCode: 500, info: '服务器繁忙，请稍后再试' } })
+
+    await useAppStore().setFilters()
+
+    expect(storage.keys()).not.toContain('Global_Filters')
+    expect(useAppStore().filters).toEqual([])
+  })
+})
+
+describe('loginSucceeded', () => {
+  it('should store the token and drop a cached user record the reply does not replace', async () => {
+    const { http, storage } = usePlatformDoubles()
+    storage.set('Ld_User', { id: 1, nickname: 'old' })
+    restart()
+    serve(http, { configure: CONFIGURE_OK })
+
+    await useUserStore().loginSucceeded({ statusCode: 200, token: 'tok-2' })
+
+    expect(storage.dump()).toEqual({ _ld_token: 'tok-2', Global_Filters: FILTERS })
+    expect(useUserStore().userInfo).toBeUndefined()
+  })
 })
 
 describe('logout', () => {
