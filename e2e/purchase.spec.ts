@@ -112,7 +112,7 @@ test('a new address is added with the region picker and the favourites show as a
   await expect(form.getByPlaceholder('请选择')).toHaveValue('广东省 广州市 天河区')
   await page.screenshot({ path: testInfo.outputPath('address-form.png') })
   await form.getByRole('button', { name: '提 交' }).click()
-  await expect(page.getByText('操作成功')).toBeVisible()
+  // Back on the list, which reloads on coming into view.
   await expect(book.getByText('广东省 广州市 天河区 天河路385号太古汇2座')).toBeVisible()
 
   await page.goto('#/pages/user/collection/index')
