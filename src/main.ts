@@ -21,7 +21,7 @@ const app = createApp(App, { nav, onReady: hideSplash })
 app.use(createPinia())
 swallowNoReply(app, window, (error, info) => console.error(error, info))
 
-lifecycle.launch()
+lifecycle.launch(document.visibilityState === 'visible')
 document.addEventListener('visibilitychange', () => lifecycle.visible(document.visibilityState === 'visible'))
 app.mount('#app')
 void platform.ads.show({ unitId: config.splashAdUnitId, accountId: config.adAccountId })

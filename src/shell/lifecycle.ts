@@ -5,10 +5,16 @@ import type { AppNavigator } from './navigator'
 
 /** The app-level lifecycle: logged on the debug console, show and hide passed to the top screen. */
 export function createAppLifecycle(nav: AppNavigator, console: () => DebugConsole) {
-  let foreground = true
+  let foreground = false
   return {
-    launch(): void {
+    /** The app starts; one that starts in view has also come to the foreground. */
+    launch(visible = true): void {
       console().log('App Launch')
+      foreground = visible
+      if (visible)
+        console().log('App Show')
+      else
+        nav.appHide()
     },
     /** The page became visible (true) or hidden (false); repeats of the same state are ignored. */
     visible(now: boolean): void {

@@ -18,8 +18,23 @@ describe('app lifecycle', () => {
     app.visible(false)
     app.visible(false)
     app.visible(true)
-    expect(doubles.console.lines).toEqual([['App Launch'], ['App Hide'], ['App Show']])
+    expect(doubles.console.lines).toEqual([['App Launch'], ['App Show'], ['App Hide'], ['App Show']])
     expect(events).toEqual(['pages/home/index show', 'pages/home/index hide', 'pages/home/index show'])
+  })
+
+  it('should hold back "App Show" and the first screen\'s show of an app that starts out of view', async () => {
+    const doubles = usePlatformDoubles()
+    const shown: string[] = []
+    const nav = new AppNavigator({ load: async path => () => ({ onShow: () => shown.push(path) }) })
+    const app = createAppLifecycle(nav, () => doubles.console)
+    app.launch(false)
+    nav.relaunch('/pages/home/index')
+    await nav.settled()
+    app.visible(false)
+    expect(shown).toEqual([])
+    app.visible(true)
+    expect(doubles.console.lines).toEqual([['App Launch'], ['App Show']])
+    expect(shown).toEqual(['pages/home/index'])
   })
 
   it('should drop a missing reply and report every other error', () => {
