@@ -19,6 +19,9 @@ import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from './fo
 export const POSTER_QR_IMAGE = 'banner/ldwx.jpg'
 export const POSTER_CAPTION = '栗朵'
 export const SHARE_TEXT = '栗朵'
+/** The empty state's text when the refusal says nothing, and when no reply came at all. */
+export const DETAIL_UNAVAILABLE = '商品不存在或已下架'
+export const DETAIL_NO_REPLY = '商品信息加载失败，请稍后再试'
 
 export default function createProductDetailScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -29,6 +32,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   const state = reactive({
     loaded: false,
     detail: undefined as ProductDetail | undefined,
+    /** Why there is no product to show; empty while loading or once shown. */
+    unavailable: '',
     bannerIndex: 0,
     specOpen: false,
     shareOpen: false,
@@ -58,6 +63,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
 
   async function onLoad(query: Query): Promise<void> {
     state.loaded = false
+    state.unavailable = ''
     try {
       const reply = await GetDetail({ id: query.id ?? '' })
       state.loaded = true
@@ -67,8 +73,12 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
         state.detail = detail
       } else {
         void say(reply.info)
+        // An unknown or withdrawn product gets a message, not a blank page.
+        state.unavailable = String(reply.info ?? '') || DETAIL_UNAVAILABLE
       }
     } finally {
+      // No reply: the request layer has said why; stop the skeleton from waiting for ever.
+      if (!state.loaded) state.unavailable = DETAIL_NO_REPLY
       // The window has its final size once the content is laid out.
       later(() => header.measure(), 0)
     }

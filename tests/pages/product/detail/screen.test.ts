@@ -7,6 +7,8 @@ const DETAIL = 'api/Mall/Products/GetDetail'
 const ADD = 'api/Mall/ShopCart/HandleData'
 const COLLECT = 'api/User/MemberCollects/HandleData'
 
+type Http = ReturnType<typeof usePlatformDoubles>['http']
+
 beforeEach(() => {
   usePlatformDoubles().storage.set('_ld_token', 'tk')
 })
@@ -37,9 +39,21 @@ describe('load', () => {
     const screen = openScreen()
     await screen.onLoad({ id: '9' })
     expect(feedback.toasts).toEqual([{ title: '商品不存在或已下架', icon: 'none', mask: true }])
-    expect(screen.state).toMatchObject({ loaded: true, detail: undefined })
+    expect(screen.state).toMatchObject({ loaded: true, detail: undefined, unavailable: '商品不存在或已下架' })
     timers.advance(0)
     expect(screen.header.state.bannerHeight).toBe(375)
+  })
+
+  it.each([
+    ['a refusal without words', (http: Http) => http.reply(200, { statusCode: 500, info: '', data: null }), '商品不存在或已下架'],
+    ['no reply at all', (http: Http) => http.fail(), '商品信息加载失败，请稍后再试'],
+  ])('should explain the missing product after %s instead of a blank page', async (_case, script, text) => {
+    const { http } = usePlatformDoubles()
+    script(http)
+    const screen = openScreen()
+    await screen.onLoad({ id: '9' }).catch(() => {})
+    expect(screen.state.unavailable).toBe(text)
+    expect(screen.state.detail).toBeUndefined()
   })
 
   it.each([
