@@ -35,6 +35,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     /** Why there is no product to show; empty while loading or once shown. */
     unavailable: '',
     bannerIndex: 0,
+    /** The carousel runs only while the screen is on top. */
+    visible: true,
     specOpen: false,
     shareOpen: false,
     posterOpen: false,
@@ -85,6 +87,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   }
 
   function onUnload(): void {
+    state.visible = false
     for (const id of timerIds) timers.clearTimeout(id)
     timerIds.clear()
   }
@@ -188,6 +191,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     shareIcons: { friend: asset('mall/icon_popup_share.png'), poster: asset('mall/icon_popup_poster.png'), close: asset('mall/icon_popup_closed.png') },
 
     onLoad,
+    onShow: () => { state.visible = true },
+    onHide: () => { state.visible = false },
     onUnload,
     onPageScroll: ({ scrollTop }: { scrollTop: number }) => header.onPageScroll(scrollTop),
 

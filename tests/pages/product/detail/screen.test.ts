@@ -75,6 +75,16 @@ describe('load', () => {
     expect(screen.header.state).toMatchObject({ opacity: 0, iconAlpha: 0.5 })
   })
 
+  it('should stop the carousel while another screen covers it and once closed', async () => {
+    const screen = await loaded()
+    screen.onHide()
+    expect(screen.state.visible).toBe(false)
+    screen.onShow()
+    expect(screen.state.visible).toBe(true)
+    screen.onUnload()
+    expect(screen.state.visible).toBe(false)
+  })
+
   it('should preview the tapped picture with the whole carousel as gallery', async () => {
     const { images } = usePlatformDoubles()
     const screen = await loaded()
