@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, settings, test } from './support/dev-mall'
+import { logInAsDemo } from './support/journeys'
 
 const DEMO_MOBILE = settings.MALL_DEMO_MOBILE!
 const DEMO_PASSWORD = settings.MALL_DEMO_PASSWORD!
@@ -10,15 +11,6 @@ const stored = (page: Page, key: string) =>
 
 /** A number no earlier run has registered. */
 const freshMobile = () => `1${String(Date.now()).slice(-7)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-
-async function logInAsDemo(page: Page) {
-  await page.goto('#/pages/auth/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByText('已阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
 
 test('a new member registers by invitation and keeps the session after a reload', async ({ page, api }) => {
   // the inviter: the demo member's own invitation code

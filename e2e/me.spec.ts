@@ -1,23 +1,12 @@
-import type { Page } from '@playwright/test'
 import type { UserHomeSummary } from '../src/api/userHome'
 import { expect, settings, test } from './support/dev-mall'
+import { logInAsDemo } from './support/journeys'
 
-const DEMO_MOBILE = settings.MALL_DEMO_MOBILE!
-const DEMO_PASSWORD = settings.MALL_DEMO_PASSWORD!
 // Set back to the demo value, so that the other journeys still pay with it.
 const PAY_PASSWORD = settings.MALL_DEMO_PAY_PASSWORD!
 
 // A 2 × 2 PNG, drawn red.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001049444154789c6378626903440c100a00286a05658f25744f0000000049454e44ae426082', 'hex')
-
-async function logInAsDemo(page: Page) {
-  await page.goto('#/pages/auth/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByText('已阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
 
 test('the demo member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
   await logInAsDemo(page)

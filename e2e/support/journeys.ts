@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test'
+import { expect, settings } from './dev-mall'
+
+/**
+ * Logs in through the login screen as the demo member and lands on the home tab.
+ * The home tab opened under the login screen may invite the visitor to register a moment later;
+ * a member who just logged in closes that popup whenever it stands in the way.
+ */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('.invite-popup'), async (popup) => {
+    await popup.getByRole('button', { name: '关闭' }).click()
+  })
+  await page.goto('#/pages/auth/login')
+  await page.getByPlaceholder('请输入手机号').fill(settings.MALL_DEMO_MOBILE!)
+  await page.getByPlaceholder('请输入密码').fill(settings.MALL_DEMO_PASSWORD!)
+  await page.getByText('已阅读并同意').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
