@@ -97,3 +97,11 @@ test('sharing with a friend hands on the shop link', async ({ page, api }) => {
   // Chromium on Linux has no system share: the link is copied instead.
   await expect(page.getByText('链接已复制')).toBeVisible()
 })
+
+test('an unknown product says so instead of showing a blank page', async ({ page }) => {
+  await page.goto('#/pages/product/detail/index?id=999999')
+  const empty = page.locator('.product-detail__empty')
+  await expect(empty).toContainText('商品不存在或已下架')
+  await empty.getByRole('button', { name: '去首页逛逛' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+})
