@@ -1,0 +1,157 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import { openPhone, throttleCpu } from './browser'
+import { installProbe, type Marker, tapToPaint, waitFor } from './probe'
+import { type Figure, figure, median, reason } from './report'
+import { traceScripting } from './trace'
+
+export const CPU_SLOWDOWN = 4
+export const TAP_BUDGET_MS = 100
+export const CART_SCRIPT_BUDGET_MS = 50
+const TAPS = 7
+const TAB_ROUNDS = 2
+
+const HOME = 'pages/home/index'
+const DETAIL = 'pages/product/detail/index'
+const CART = 'pages/shop/cart'
+export const TABS = ['pages/tuan/index', 'pages/signin/index', 'pages/masonry/index', 'pages/user/index', HOME] as const
+const TAB_TEXT: Record<(typeof TABS)[number], string> = {
+  'pages/home/index': '首页', 'pages/tuan/index': '栗团', 'pages/signin/index': '签到', 'pages/masonry/index': '栗钻', 'pages/user/index': '我的',
+}
+
+export const screenOf = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).last()
+export const homeCards: Marker = { route: HOME, selector: '.product-card' }
+export const detailShown: Marker = { route: DETAIL }
+const detailContent: Marker = { route: DETAIL, selector: '.summary' }
+const posterShown: Marker = { route: DETAIL, selector: 'img.poster__image', global: true, decoded: true }
+
+export const tabButton = (page: Page, route: (typeof TABS)[number]): Locator =>
+  page.locator('.tab-bar__item').filter({ hasText: TAB_TEXT[route] })
+
+/** Back to the screen below, as the browser's back button does, and wait until it is the only one left shown. */
+export async function goBack(page: Page, to: Marker): Promise<void> {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), DETAIL)
+  await waitFor(page, to)
+}
+
+/**
+ * Main-thread scripting from `act` until `marker` is on screen, plus `settleMs` for trailing work, from a
+ * trace: the protocol's ScriptDuration leaves out microtasks, where Vue renders.
+ */
+async function scriptingUntil(browser: Browser, page: Page, marker: Marker, act: () => Promise<void>, settleMs = 300): Promise<number> {
+  return traceScripting(browser, page, async () => {
+    await act()
+    await waitFor(page, marker, 60_000)
+    await page.waitForTimeout(settleMs)
+  })
+}
+
+interface Series { name: string, ms: number[], error?: string }
+
+async function series(name: string, times: number, step: (i: number) => Promise<number>): Promise<Series> {
+  const ms: number[] = []
+  try {
+    for (let i = 0; i < times; i++) ms.push(await step(i))
+    return { name, ms }
+  } catch (error) {
+    return { name, ms, error: reason(error) }
+  }
+}
+
+/** Tap to paint, scripting of the cart and the poster, all with the CPU slowed down as on a cheap phone. */
+export async function measureInteraction(browser: Browser, origin: string, token: string): Promise<{ figures: Figure[], details: unknown }> {
+  const phone = await openPhone(browser, origin, token)
+  const { page, cdp } = phone
+  await installProbe(phone.context)
+  const section = `interaction (${CPU_SLOWDOWN}x CPU)`
+  const figures: Figure[] = []
+  const runs: Series[] = []
+  try {
+    await throttleCpu(cdp, CPU_SLOWDOWN)
+    const boot = await scriptingUntil(browser, page, { ...homeCards, count: 120 }, async () => { await page.goto(`#/${HOME}`) }, 0)
+    const card = (i: number) => screenOf(page, HOME).locator('.product-card').nth(i)
+
+    const toDetail = await series('card → detail painted', TAPS, async (i) => {
+      const ms = await tapToPaint(page, detailShown, () => card(i).tap())
+      await goBack(page, homeCards)
+      return ms
+    })
+    const toContent = await series('card → detail content painted', TAPS, async (i) => {
+      const ms = await tapToPaint(page, detailContent, () => card(i + TAPS).tap())
+      await goBack(page, homeCards)
+      return ms
+    })
+    // The first visit of a tab creates its screen; later ones only show it again.
+    const tabs: Series = { name: 'tab switch', ms: [] }
+    const firstTabs: Series = { name: 'tab switch, first visit', ms: [] }
+    try {
+      for (let round = 0; round < TAB_ROUNDS; round++) {
+        for (const route of TABS) {
+          const ms = await tapToPaint(page, { route }, () => tabButton(page, route).tap())
+          ;(round === 0 && route !== HOME ? firstTabs : tabs).ms.push(ms)
+        }
+      }
+    } catch (error) {
+      tabs.error = reason(error)
+    }
+    runs.push(toDetail, toContent, tabs, firstTabs)
+
+    const tapFigures: [Series, boolean][] = [[toDetail, true], [toContent, false], [tabs, true], [firstTabs, false]]
+    for (const [s, targeted] of tapFigures) {
+      figures.push(figure(section, `${s.name} (median)`, s.error ? null : median(s.ms), 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error))
+    }
+
+    // The cart, opened from a detail's bottom bar: the first time with its code still to load, then again.
+    const cart: Marker = { route: CART, selector: '.cart-line', count: 200 }
+    const cartCards: Marker = { route: CART, selector: '.product-card', count: 120 }
+    const cartRuns: number[] = []
+    let cartError: string | undefined
+    try {
+      for (let i = 0; i < 2; i++) {
+        await card(i).tap()
+        await waitFor(page, detailContent)
+        const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
+        cartRuns.push(await scriptingUntil(browser, page, cart, () => bar.tap()))
+        await waitFor(page, cartCards)
+        await page.evaluate(() => history.back())
+        await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), CART)
+        await goBack(page, homeCards)
+      }
+    } catch (error) {
+      cartError = reason(error)
+    }
+    figures.push(
+      figure(section, 'cart 200 lines + 120 cards scripting, first', cartRuns[0] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, 'cart 200 lines + 120 cards scripting, again', cartRuns[1] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, 'app start to 120 home cards scripting', boot, 'ms'),
+    )
+
+    // The poster: drawn and exported from the share sheet until its picture shows.
+    let poster: number | null = null
+    let posterError: string | undefined
+    try {
+      await card(0).tap()
+      await waitFor(page, detailContent)
+      await screenOf(page, DETAIL).locator('.summary__share').tap()
+      const entry = page.locator('.share__entry').filter({ hasText: '生成分享海报' })
+      await entry.waitFor({ state: 'visible' })
+      poster = await tapToPaint(page, posterShown, () => entry.tap(), 30_000)
+    } catch (error) {
+      posterError = reason(error)
+    }
+    figures.push(figure(section, 'drawGoodsPoster + export to picture shown', poster, 'ms', undefined, posterError))
+    return { figures, details: { taps: runs, cartRuns, cartError, poster, posterError } }
+  } finally {
+    await phone.close()
+  }
+}
+
+export const interactionSkipped = (why: string): Figure[] => {
+  const section = `interaction (${CPU_SLOWDOWN}x CPU)`
+  return [
+    figure(section, 'card → detail painted (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
+    figure(section, 'tab switch (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
+    figure(section, 'cart 200 lines + 120 cards scripting, first', null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
+    figure(section, 'drawGoodsPoster + export to picture shown', null, 'ms', undefined, why),
+  ]
+}

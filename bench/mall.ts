@@ -1,0 +1,121 @@
+import { type ChildProcess, spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { loadConfig, type ServerConfig } from '../server/config'
+import type { FormatGroup, ProductDetail } from '../src/api/products'
+import { MallClient } from '../tests/server/helpers'
+import { repoRoot } from './build'
+
+export interface RunningMall {
+  origin: string
+  pid: number
+  config: ServerConfig
+  client: MallClient
+  stop(): Promise<void>
+}
+
+/** Starts bench/serve.ts on a free port over a fresh database, serving the app built into `distDir`. */
+export async function startMall(dbPath: string, distDir: string): Promise<RunningMall> {
+  // The node binary itself, so that the pid is the server's own process (its memory, its signal).
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('bench', 'serve.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', MALL_DB: dbPath, BENCH_DIST: distDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the mall server did not start:\n${output}`)), 60_000)
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      const started = /listening (http:\/\/\S+)/.exec(output)
+      if (started) {
+        clearTimeout(timer)
+        resolve(started[1]!)
+      }
+    }
+    child.stdout!.on('data', read)
+    child.stderr!.on('data', read)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the mall server exited (${code}):\n${output}`))
+    })
+  })
+  // Keep draining the pipes so that a chatty server never blocks on a full one.
+  child.stdout!.resume()
+  child.stderr!.resume()
+  const config = { ...loadConfig(), dbPath }
+  return {
+    origin,
+    pid: child.pid!,
+    config,
+    client: new MallClient(origin, config, Date.now),
+    async stop() {
+      if (child.exitCode !== null) return
+      child.kill('SIGTERM')
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
+      await once(child, 'exit')
+      clearTimeout(timer)
+    },
+  }
+}
+
+/** Resident memory of a process in MB, from /proc; null where that cannot be read. */
+export function residentMb(pid: number): number | null {
+  try {
+    const kb = /VmRSS:\s+(\d+)\s+kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]
+    return kb ? Number(kb) / 1024 : null
+  } catch {
+    return null
+  }
+}
+
+/** Samples a process's resident memory every `everyMs` until stopped; the peak and the samples. */
+export function sampleResident(pid: number, everyMs = 200) {
+  const samples: number[] = []
+  const take = () => {
+    const mb = residentMb(pid)
+    if (mb !== null) samples.push(mb)
+  }
+  take()
+  const timer = setInterval(take, everyMs)
+  return {
+    samples,
+    stop(): number | null {
+      clearInterval(timer)
+      take()
+      return samples.length ? Math.max(...samples) : null
+    },
+  }
+}
+
+interface ProductPage { id: number }
+
+/** The `variant`-th choosable value of every group (wrapping), so that each variant makes another line. */
+const choice = (groups: readonly FormatGroup[], variant: number) => groups.flatMap((g) => {
+  const open = g.values.filter((v) => !v.disabled)
+  return open.length ? [{ id: open[variant % open.length]!.id }] : []
+})
+
+/**
+ * Fills the logged-in member's cart up to `lines` lines through the API: one line per product, then
+ * further lines from other option choices of the products that have options. Returns the count reached.
+ */
+export async function fillCart(client: MallClient, lines: number): Promise<number> {
+  const count = async () => Number((await client.member('get', 'api/Mall/ShopCart/PagedList', { keyword: '', PageIndex: 1, PageSize: 200 })).totalItemCount ?? 0)
+  const products = (await client.plain<ProductPage[]>('get', 'api/Mall/Products/PagedList', { keyword: '', PageIndex: 1, PageSize: 200, status: -99 })).data ?? []
+  const details = new Map<number, ProductDetail | undefined>()
+  let have = await count()
+  for (let variant = 0; have < lines && variant < 3; variant++) {
+    for (const { id } of products) {
+      if (have >= lines) break
+      if (!details.has(id)) details.set(id, (await client.plain<ProductDetail>('get', 'api/Mall/Products/GetDetail', { id })).data)
+      const detail = details.get(id)
+      if (!detail || (variant > 0 && !detail.product.isFormat)) continue
+      const formats = detail.product.isFormat ? choice(detail.formats, variant) : []
+      const added = await client.member('post', 'api/Mall/ShopCart/HandleData', { productId: id, num: 1, total: 0, formats })
+      if (added.statusCode === 200) have = await count()
+    }
+  }
+  return have
+}

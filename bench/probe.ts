@@ -1,0 +1,87 @@
+import type { BrowserContext, Page } from '@playwright/test'
+
+/** What must be on screen: the screen of `route` shown, and `count` matches of `selector` in it (or in the page). */
+export interface Marker {
+  route: string
+  selector?: string
+  count?: number
+  /** Look for `selector` in the whole page (overlays that leave their screen). */
+  global?: boolean
+  /** The matches must be decoded pictures. */
+  decoded?: boolean
+}
+
+export interface TapTiming {
+  /** The first input event of the tap, page clock (ms). */
+  tapAt: number
+  /** The end of the frame in which the marker was first on screen. */
+  paintedAt: number
+}
+
+interface Probe {
+  matches(marker: Marker): boolean
+  arm(marker: Marker, timeoutMs: number): void
+  result?: Promise<TapTiming>
+}
+
+type ProbeWindow = Window & { __bench: Probe }
+
+/**
+ * Installed in every page: `matches` tells whether a marker is on screen; `arm` notes the first input
+ * event from then on and checks the marker frame by frame. The frame that first shows it ends in a
+ * paint, after which a posted message runs and takes the time.
+ */
+function installInPage(): void {
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true } as CheckVisibilityOptions)
+  const matches = (marker: Marker): boolean => {
+    const screen = [...document.querySelectorAll(`section.screen[data-route="${marker.route}"]`)].at(-1)
+    if (!screen || !shown(screen)) return false
+    if ((screen.querySelector('.screen__content')?.childElementCount ?? 0) === 0) return false
+    if (!marker.selector) return true
+    const found = [...(marker.global ? document : screen).querySelectorAll(marker.selector)].filter(shown)
+    const ready = marker.decoded ? found.filter((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0) : found
+    return ready.length >= (marker.count ?? 1)
+  }
+  const INPUTS = ['pointerdown', 'touchstart', 'mousedown', 'click']
+  const arm = (marker: Marker, timeoutMs: number): void => {
+    let tapAt: number | null = null
+    const note = (event: Event) => { tapAt ??= event.timeStamp }
+    const listen = (on: boolean) => INPUTS.forEach((type) => (on ? addEventListener : removeEventListener)(type, note, { capture: true }))
+    listen(true)
+    ;(window as unknown as ProbeWindow).__bench.result = new Promise<TapTiming>((resolve, reject) => {
+      const deadline = performance.now() + timeoutMs
+      const frame = () => {
+        if (tapAt !== null && matches(marker)) {
+          listen(false)
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve({ tapAt: tapAt!, paintedAt: performance.now() })
+          channel.port2.postMessage(null)
+        } else if (performance.now() > deadline) {
+          listen(false)
+          reject(new Error(`not on screen within ${timeoutMs} ms: ${marker.route} ${marker.selector ?? ''}`))
+        } else {
+          requestAnimationFrame(frame)
+        }
+      }
+      requestAnimationFrame(frame)
+    })
+  }
+  ;(window as unknown as ProbeWindow).__bench = { matches, arm }
+}
+
+// tsx names the functions it compiles with a helper of its own, which the page lacks.
+export const installProbe = (context: BrowserContext) =>
+  context.addInitScript({ content: `(() => { const __name = (f) => f; (${installInPage.toString()})() })()` })
+
+/** Milliseconds from the tap that `act` makes to the first painted frame showing `marker`. */
+export async function tapToPaint(page: Page, marker: Marker, act: () => Promise<void>, timeoutMs = 15_000): Promise<number> {
+  await page.evaluate(([m, t]) => (window as unknown as ProbeWindow).__bench.arm(m, t), [marker, timeoutMs] as const)
+  await act()
+  const timing = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.result!)
+  return timing.paintedAt - timing.tapAt
+}
+
+/** Waits until `marker` is on screen. */
+export async function waitFor(page: Page, marker: Marker, timeoutMs = 30_000): Promise<void> {
+  await page.waitForFunction((m) => (window as unknown as ProbeWindow).__bench.matches(m), marker, { timeout: timeoutMs, polling: 'raf' })
+}

@@ -1,0 +1,91 @@
+import type { Browser, Page } from '@playwright/test'
+
+/** A Chromium trace event (the fields read here). */
+export interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { name?: string }
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing']
+
+// What the DevTools performance panel files under "Scripting"; module compiling and GC included.
+const SCRIPTING = new Set([
+  'EvaluateScript', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'FireIdleCallback',
+  'XHRReadyStateChange', 'XHRLoad', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'V8.Execute', 'v8.run',
+  'MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCIncrementalMarking', 'V8.GCFinalizeMC', 'V8.GCCompactor',
+])
+// Style and layout that scripts force run inside their intervals but are rendering, not scripting.
+const RENDERING = new Set(['Layout', 'UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet', 'PrePaint', 'Paint', 'Layerize', 'HitTest'])
+
+type Span = [number, number]
+
+function union(spans: Span[]): Span[] {
+  const sorted = [...spans].sort((a, b) => a[0] - b[0])
+  const out: Span[] = []
+  for (const s of sorted) {
+    const last = out.at(-1)
+    if (last && s[0] <= last[1]) last[1] = Math.max(last[1], s[1])
+    else out.push([s[0], s[1]])
+  }
+  return out
+}
+
+const length = (spans: Span[]) => spans.reduce((sum, [a, b]) => sum + b - a, 0)
+
+function intersect(a: Span[], b: Span[]): Span[] {
+  const out: Span[] = []
+  let i = 0
+  let j = 0
+  while (i < a.length && j < b.length) {
+    const lo = Math.max(a[i]![0], b[j]![0])
+    const hi = Math.min(a[i]![1], b[j]![1])
+    if (lo < hi) out.push([lo, hi])
+    if (a[i]![1] < b[j]![1]) i++
+    else j++
+  }
+  return out
+}
+
+/** Complete events of the renderer main threads, B/E pairs joined. */
+function mainThreadSpans(events: readonly TraceEvent[], names: Set<string>): Span[] {
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const spans: Span[] = []
+  const open = new Map<string, number[]>()
+  for (const e of events) {
+    if (!names.has(e.name) || !main.has(`${e.pid}:${e.tid}`)) continue
+    const key = `${e.pid}:${e.tid}:${e.name}`
+    if (e.ph === 'X' && e.dur !== undefined) spans.push([e.ts, e.ts + e.dur])
+    else if (e.ph === 'B') open.set(key, [...(open.get(key) ?? []), e.ts])
+    else if (e.ph === 'E') {
+      const start = open.get(key)?.pop()
+      if (start !== undefined) spans.push([start, e.ts])
+    }
+  }
+  return spans
+}
+
+/** Milliseconds of main-thread scripting in a trace, without the style and layout that scripts forced. */
+export function scriptingMs(events: readonly TraceEvent[]): number {
+  const scripting = union(mainThreadSpans(events, SCRIPTING))
+  const forced = intersect(scripting, union(mainThreadSpans(events, RENDERING)))
+  return (length(scripting) - length(forced)) / 1000
+}
+
+/** Traces `run` in `page` and returns the page's scripting time meanwhile. */
+export async function traceScripting(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: CATEGORIES })
+  try {
+    await run()
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined)
+    throw error
+  }
+  const trace = await browser.stopTracing()
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[]
+  return scriptingMs(Array.isArray(parsed) ? parsed : parsed.traceEvents ?? [])
+}
