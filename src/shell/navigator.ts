@@ -59,7 +59,8 @@ interface ViewPort {
 
 interface Runtime {
   shown: boolean
-  nearBottom: boolean
+  /** The page height at which the page was last found near its bottom; undefined while it is not. */
+  bottomAt?: number
   view?: ViewPort
   pendingScroll?: number
 }
@@ -161,9 +162,10 @@ export class AppNavigator implements Navigator {
     // A page shorter than its window, or one pulled past its top, has no bottom to reach.
     const near = metrics.scrollTop >= 0 && metrics.scrollHeight > metrics.clientHeight
       && metrics.scrollHeight - metrics.clientHeight - metrics.scrollTop <= distance
-    if (near && !state.nearBottom)
+    // A page that grew (a new page of records) has a new bottom, even when the next offset lands on it at once.
+    if (near && state.bottomAt !== metrics.scrollHeight)
       this.deliver(screen, 'onReachBottom')
-    state.nearBottom = near
+    state.bottomAt = near ? metrics.scrollHeight : undefined
   }
 
   /** The member pulled the page down; only routes with pull-down refresh receive it. */
@@ -313,7 +315,7 @@ export class AppNavigator implements Navigator {
       model,
       ctx,
     })
-    this.runtime.set(screen, { shown: false, nearBottom: false })
+    this.runtime.set(screen, { shown: false })
     return screen
   }
 

@@ -293,6 +293,18 @@ describe('app navigator: screens and their events', () => {
     expect(t.events.filter(e => e.endsWith('bottom'))).toHaveLength(times)
   })
 
+  it('should fire reach bottom again when the page grew while it stood at its bottom', async () => {
+    const t = await started()
+    await t.go(n => n.push('/pages/product/index'))
+    const screen = t.nav.stack[1]
+    t.nav.pageScroll(screen, metrics(1300))
+    t.nav.pageScroll(screen, metrics(1300))
+    // the next page arrived; the very next offset is already the new bottom
+    t.nav.pageScroll(screen, metrics(3300, 4000))
+    t.nav.pageScroll(screen, metrics(3290, 4000))
+    expect(t.events.filter(e => e.endsWith('bottom'))).toHaveLength(2)
+  })
+
   it('should pass page offsets on, negative ones too, without reaching the bottom of a short or pulled page', async () => {
     const offsets: number[] = []
     const t = await started({ models: { 'pages/classify/search': () => ({ onPageScroll: ({ scrollTop }) => offsets.push(scrollTop), onReachBottom: () => offsets.push(Number.NaN) }) } })
