@@ -24,7 +24,7 @@ test('the demo member sees the Me tab, replaces the avatar, sets the pay passwor
   const shortcuts = page.locator('.me-orders li')
   for (const [i, count] of counters.entries()) {
     const badge = shortcuts.nth(i).locator('.van-badge')
-    if (count > 0) await expect(badge).toHaveText(String(count > 99 ? '99+' : count))
+    if (count > 0) await expect(badge).toHaveText(String(count))
     else await expect(badge).toHaveCount(0)
   }
   const me = page.locator('.me')
