@@ -71,3 +71,18 @@ test('a page pulled past its top follows the finger and springs back', async ({ 
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(search).not.toHaveAttribute('style', /translateY/)
 })
+
+test('a long list loads its next pages at the bottom and ends with its end line', async ({ page }) => {
+  await page.goto('./#/pages/product/index?categoryId=0')
+  const list = page.locator('section.screen[data-route="pages/product/index"]')
+  const scroller = list.locator('.screen__page')
+  await expect(list.getByText('￥').first()).toBeVisible()
+  const end = list.getByText('没有更多了')
+  const pages = page.waitForRequest(req => req.url().includes('PagedList') && req.url().includes('PageIndex=2'))
+  await expect(async () => {
+    await scroller.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await expect(end).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await pages
+  await expect(list.getByText('正在加载...')).toBeHidden()
+})
