@@ -9,8 +9,14 @@ import { priceLabel } from '~/lib/price'
 
 const global = { components: { VanEmpty: Empty, VanLoading: Loading } }
 
+interface IndicatorCase {
+  name: string
+  props: { loadding: boolean; allLoaded: boolean; records?: unknown[] }
+  texts: string[]
+}
+
 describe('list indicators', () => {
-  it.each([
+  it.each<IndicatorCase>([
     { name: 'an empty list that is all there is', props: { loadding: false, allLoaded: true, records: [] }, texts: ['暂无数据', '没有更多了'] },
     { name: 'a page on its way', props: { loadding: true, allLoaded: false, records: [1] }, texts: ['正在加载...'] },
     { name: 'the end of a long list', props: { loadding: false, allLoaded: true, records: [1, 2] }, texts: ['没有更多了'] },
