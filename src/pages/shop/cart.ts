@@ -39,6 +39,8 @@ export default function createCartScreen(ctx: ScreenContext) {
       if (isSuccess(reply)) {
         state.lines = Array.isArray(reply.data) ? reply.data : []
         state.totalItemCount = Number(reply.totalItemCount ?? 0)
+        // The fresh lines bring their own ticks; the checkboxes must not keep the old ones.
+        state.ticked = tickedIds(state.lines)
       }
       else {
         void say(String(reply.info ?? ''))

@@ -31,6 +31,15 @@ describe('cart load', () => {
     expect(feedback.lastToast).toEqual({ title: '服务繁忙', icon: 'none', mask: true })
   })
 
+  it('should drop the ticks with the lines a reload replaces', async () => {
+    const { http } = usePlatformDoubles()
+    const screen = await loaded()
+    screen.tickLines(['12', '15'])
+    http.reply(200, ok([cartLine(12, { price: 9.9, num: 2 }), cartLine(15, { lznum: 5, num: 3 })]))
+    await screen.onPullDownRefresh()
+    expect(screen.state).toMatchObject({ ticked: [], buyNum: 0, totalPrice: 0, isAll: false })
+  })
+
   it('should stop the refresh 20 ms after the reload, keeping an empty cart empty', async () => {
     const { http, timers } = usePlatformDoubles()
     let stopped = 0
