@@ -74,6 +74,8 @@ export default function createCartScreen(ctx: ScreenContext) {
   }
 
   async function changeQuantity(line: CartLine, value: number): Promise<void> {
+    // The stepper also reports a quantity that a reload brought; that is no change of the member's.
+    if (value === line.num) return
     line.num = value
     try {
       const reply = await SetAttr({ id: line.id, cmd: 'num', val: value })

@@ -30,6 +30,11 @@ describe('checkout load', () => {
     expect(screen.totals().map(p => p.text)).toEqual(['30 栗钻', '5 余额'])
   })
 
+  it('should start the remark from the purchase\'s own', async () => {
+    const screen = await loaded(buyDetails({ remarks: '工作日送达' }))
+    expect(screen.state.order.remarks).toBe('工作日送达')
+  })
+
   it('should open the address book in choose mode for the same purchase', async () => {
     const { nav } = usePlatformDoubles()
     const screen = await loaded(buyDetails(), { ids: '12,15', productId: '0' })
@@ -105,6 +110,16 @@ describe('checkout submission', () => {
     expect(payment.requests).toEqual([])
     // The typed password stays for the next attempt.
     expect(screen.state.order.paypwd).toBe('123456')
+  })
+
+  it('should send one order for a second tap while the first is on its way', async () => {
+    const { http } = usePlatformDoubles()
+    const screen = await loaded()
+    http.reply(200, ok({ isPay: false }))
+    screen.confirmPayment()
+    screen.confirmPayment()
+    await settle()
+    expect(http.requests.filter(r => r.url.includes('SubmitOrder'))).toHaveLength(1)
   })
 
   it('should keep the dialog open when the submission brought no reply', async () => {

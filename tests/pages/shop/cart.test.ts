@@ -120,6 +120,14 @@ describe('cart quantity', () => {
     expect(screen.state).toMatchObject({ buyNum: 3, totalPrice: 29.7 })
   })
 
+  it('should send nothing when the stepper reports the quantity the line already has', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    const screen = await loaded()
+    await screen.changeQuantity(screen.state.lines[0], 2)
+    expect(http.requests).toHaveLength(1)
+    expect(feedback.toasts).toEqual([])
+  })
+
   it('should keep the local quantity silently when the server refuses it', async () => {
     const { http, feedback } = usePlatformDoubles()
     const screen = await loaded()
