@@ -20,6 +20,8 @@ test('a product bought with 栗钻 from the cart ends in the orders list, and a 
   const line = cart.locator('.cart-line', { hasText: product.name })
   await expect(line).toBeVisible()
   await expect(line).toContainText(`${product.lznum} 栗钻`)
+  // The settle bar sits at the foot of the screen, not at the end of the long page under the cart.
+  await expect(cart.locator('.cart__bar')).toBeInViewport()
   await page.screenshot({ path: testInfo.outputPath('cart.png') })
   await line.locator('.van-checkbox').click()
   await expect(cart.getByRole('button', { name: /去结算\(\d+\)/ })).toHaveText(/去结算\(1\)/)
