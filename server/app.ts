@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
 import { type Clock, systemClock } from './lib/clock'
 import { installJsonBody } from './plugins/body'
+import { installReplyCompression } from './plugins/compress-replies'
 import { installErrorHandler } from './plugins/errors'
 import { ajvOptions } from './plugins/validation'
 import { installVerification } from './plugins/verify'
@@ -93,6 +94,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   installErrorHandler(app)
   installJsonBody(app)
   installVerification(app, { config, db, clock })
+  // JSON replies are compressed in one call; the stream compressor keeps files and large replies.
+  installReplyCompression(app)
   await app.register(compress, { global: true, threshold: 1024 })
 
   // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
