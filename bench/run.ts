@@ -94,6 +94,8 @@ async function main(): Promise<void> {
 
     add('lighthouse', noBrowser ? { figures: lighthouseSkipped(noBrowser), details: null } : await part('lighthouse', 5, lighthouseSkipped, () => measureLighthouse(chromium!, origin, [
       { name: 'home', path: '#/pages/home/index' },
+      // A member sees no invitation popup, whose picture is the visitor's largest paint.
+      { name: 'home (member)', path: '#/pages/home/index', token },
       { name: 'detail', path: `#/pages/product/detail/index?id=${firstProduct}` },
       { name: 'cart', path: '#/pages/shop/cart', token },
     ])))
