@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { LoginForm, SessionReply, UserRecord } from '~/api/account'
 import { handleLogin, logout as logoutCall } from '~/api/account'
+import { say } from '~/lib/feedback'
 import { usePlatform } from '~/platform'
 import { LOGIN_ROUTE } from '~/utils/request'
 import { useAppStore } from './app'
@@ -16,7 +17,7 @@ export const useUserStore = defineStore('user', () => {
   async function login(form: LoginForm): Promise<SessionReply | undefined> {
     const reply = await handleLogin(form)
     if (reply.statusCode !== 200) {
-      void usePlatform().feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+      say(usePlatform(), reply.info)
       return undefined
     }
     if (typeof reply.token === 'string' && reply.token !== '') await loginSucceeded(reply)

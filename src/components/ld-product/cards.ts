@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { GetRecommends, type ProductSummary } from '~/api/products'
+import { say } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
 import type { Platform } from '~/platform'
 
@@ -17,7 +18,7 @@ export function createProductCards(platform: Platform) {
     try {
       const page = await loadSinglePage(GetRecommends, query)
       if (page.ok) state.products = page.records
-      else void platform.feedback.toast({ title: String(page.reply.info ?? ''), icon: 'none', mask: true })
+      else say(platform, page.reply.info)
     }
     finally {
       state.loading = false

@@ -4,7 +4,8 @@ import { FindPwd } from '~/api/account'
 import { createSmsCodeButton } from '~/components/SmsCodeButton'
 import type { ScreenContext } from '~/shell/screen'
 import { LOGIN_ROUTE } from '~/utils/request'
-import { firstFailure, say } from './shared'
+import { firstFailure, say } from '~/lib/feedback'
+import { smsFormChecks } from './shared'
 
 export default function createFindPwdScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -14,11 +15,7 @@ export default function createFindPwdScreen(ctx: ScreenContext) {
   const sms = createSmsCodeButton(platform, () => form.username)
 
   async function resetPassword(): Promise<void> {
-    const failure = firstFailure([
-      [!form.username, '请输入手机号'],
-      [!form.smscode, '请输入验证码'],
-      [!form.pwd, '请输入登录密码'],
-    ])
+    const failure = firstFailure(smsFormChecks(form))
     if (failure) return say(platform, failure)
     state.submitting = true
     try {

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { LoginForm } from '~/api/account'
 import type { ScreenContext } from '~/shell/screen'
 import { useUserStore } from '~/store/user'
-import { AGREEMENT_REQUIRED, agreementLinks, firstFailure, HOME_TAB, say } from './shared'
+import { firstFailure, say } from '~/lib/feedback'
+import { AGREEMENT_REQUIRED, agreementLinks, HOME_TAB } from './shared'
 
 export default function createLoginScreen(ctx: ScreenContext) {
   const { platform } = ctx

@@ -4,7 +4,8 @@ import { Register } from '~/api/account'
 import { createSmsCodeButton } from '~/components/SmsCodeButton'
 import type { Query, ScreenContext } from '~/shell/screen'
 import { useUserStore } from '~/store/user'
-import { AGREEMENT_REQUIRED, agreementLinks, firstFailure, HOME_TAB, say } from './shared'
+import { firstFailure, say } from '~/lib/feedback'
+import { AGREEMENT_REQUIRED, agreementLinks, HOME_TAB, smsFormChecks } from './shared'
 
 export default function createRegisterScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -21,12 +22,7 @@ export default function createRegisterScreen(ctx: ScreenContext) {
   }
 
   async function register(): Promise<void> {
-    const failure = firstFailure([
-      [!state.agreed, AGREEMENT_REQUIRED],
-      [!form.username, '请输入手机号'],
-      [!form.smscode, '请输入验证码'],
-      [!form.pwd, '请输入登录密码'],
-    ])
+    const failure = firstFailure([[!state.agreed, AGREEMENT_REQUIRED], ...smsFormChecks(form)])
     if (failure) return say(platform, failure)
     state.submitting = true
     try {

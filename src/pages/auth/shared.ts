@@ -1,19 +1,16 @@
+import type { AccountForm } from '~/api/account'
+import type { Check } from '~/lib/feedback'
 import type { Platform } from '~/platform'
 
 export const HOME_TAB = '/pages/home/index'
 export const AGREEMENT_REQUIRED = '请先同意《用户协议》及《隐私政策》'
 
-/** A form check: when `failed`, its message is shown and the submit stops. */
-export type Check = readonly [failed: boolean, message: string]
-
-/** The message of the first failing check, in the order given. */
-export const firstFailure = (checks: readonly Check[]): string | undefined =>
-  checks.find(([failed]) => failed)?.[1]
-
-/** Text-only toast with a mask, the way these screens show every message. */
-export const say = (platform: Platform, title: unknown): void => {
-  void platform.feedback.toast({ title: String(title ?? ''), icon: 'none', mask: true })
-}
+/** The phone, code and password checks of the two forms that send an SMS code. */
+export const smsFormChecks = (form: Pick<AccountForm, 'username' | 'smscode' | 'pwd'>): Check[] => [
+  [!form.username, '请输入手机号'],
+  [!form.smscode, '请输入验证码'],
+  [!form.pwd, '请输入登录密码'],
+]
 
 /** The two links of the agreement line under the login and registration forms. */
 export const agreementLinks = (platform: Platform) => ({

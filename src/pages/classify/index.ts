@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, type ProductTypeRecord, type TypeGroupRecord } from '~/api/classify'
 import { productUrl } from '~/components/ld-product/cards'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -46,7 +47,7 @@ export default function createCategoryScreen(ctx: ScreenContext) {
       state.loading = false
     }
     if (!isSuccess(reply)) {
-      void platform.feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+      say(platform, reply.info)
       return
     }
     state.categories = Array.isArray(reply.data) ? reply.data : []

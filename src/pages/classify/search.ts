@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { GetSearch, type SearchRecord } from '~/api/search'
 import { productUrl } from '~/components/ld-product/cards'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 import { highlight, type NamePiece } from './highlight'
@@ -19,8 +20,6 @@ export default function createSearchScreen(ctx: ScreenContext) {
     loading: true,
   })
 
-  const say = (info: unknown) => void platform.feedback.toast({ title: String(info ?? ''), icon: 'none', mask: true })
-
   // The keyword the callers append is not read: the field always starts empty.
   async function onLoad(): Promise<void> {
     let reply
@@ -31,7 +30,7 @@ export default function createSearchScreen(ctx: ScreenContext) {
       state.loading = false
     }
     if (isSuccess(reply)) state.hot = Array.isArray(reply.data) ? reply.data : []
-    else say(reply.info)
+    else say(platform, reply.info)
   }
 
   async function input(text: string): Promise<void> {
@@ -48,7 +47,7 @@ export default function createSearchScreen(ctx: ScreenContext) {
       state.matches = records.map((r) => ({ id: r.id, pieces: highlight(String(r.name ?? ''), text) }))
     }
     else {
-      say(reply.info)
+      say(platform, reply.info)
     }
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { type BannerRecord, GetIndexData, type IndexData, type ShortcutRecord } from '~/api/home'
 import { asset } from '~/config'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
 import type { ScreenContext } from '~/shell/screen'
@@ -45,7 +46,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
       inviteTimer = platform.timers.setTimeout(offerInvitation, INVITE_DELAY)
     }
     else {
-      void platform.feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+      say(platform, reply.info)
     }
   }
 

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { GetUInfo, type UserHomeSummary } from '~/api/userHome'
 import { config } from '~/config'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
-import { say } from '~/pages/auth/shared'
 import type { ScreenContext } from '~/shell/screen'
 import {
   badgesOf, gearColor, GRADE_URL, groupPhone, ORDERS_URL, orderShortcuts, phoneDigits,

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { UploadedImage } from '~/api/oss'
 import { GetUDetail, UpuInfo, type UserDetail } from '~/api/userHome'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
-import { say } from '~/pages/auth/shared'
 import type { ScreenContext } from '~/shell/screen'
 
 /** The profile: name (fixed once verified), user name, e-mail and the avatar field. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { GetUDetail, type PasswordForm, ResetPwd, type UserDetail } from '~/api/userHome'
+import { firstFailure, say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
-import { firstFailure, say } from '~/pages/auth/shared'
 import type { ScreenContext } from '~/shell/screen'
 import { useUserStore } from '~/store/user'
 
