@@ -3,7 +3,8 @@ import { TransportError } from '../http'
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>
 
-function parseBody(text: string): unknown {
+/** A reply body as JSON when it is JSON, else the raw text. */
+export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
   }
@@ -11,6 +12,10 @@ function parseBody(text: string): unknown {
     return text
   }
 }
+
+/** Whatever broke the exchange, as the TransportError callers wait for. */
+export const transportFailure = (error: unknown): TransportError =>
+  new TransportError(error instanceof Error ? error.message : String(error), error)
 
 /** HTTP over fetch: any reply counts, whatever its status; anything short of one is a TransportError. */
 export class FetchHttp implements HttpClient {
@@ -31,7 +36,7 @@ export class FetchHttp implements HttpClient {
       return { status: response.status, data: parseBody(text) }
     }
     catch (error) {
-      throw new TransportError(error instanceof Error ? error.message : String(error), error)
+      throw transportFailure(error)
     }
   }
 }

@@ -1,16 +1,6 @@
-import { TransportError } from '../http'
 import type { HttpResponse } from '../http'
 import type { FileUploader, UploadRequest } from '../upload'
-import type { FetchFn } from './http'
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  }
-  catch {
-    return text
-  }
-}
+import { type FetchFn, parseBody, transportFailure } from './http'
 
 /** A multipart POST over fetch; the file is read back from the local (object URL) path. */
 export class FetchUploader implements FileUploader {
@@ -28,7 +18,7 @@ export class FetchUploader implements FileUploader {
       return { status: response.status, data: parseBody(await response.text()) }
     }
     catch (error) {
-      throw new TransportError(error instanceof Error ? error.message : String(error), error)
+      throw transportFailure(error)
     }
   }
 }
