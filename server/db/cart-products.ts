@@ -1,21 +1,16 @@
 import type { FormatGroup, ProductDetail, ProductRecord } from '../../src/api/products'
-import { toAmount } from '../lib/money'
+import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
 
 /** A product on sale as stored: amounts in hundredths. */
-export interface ProductRow {
+export interface ProductRow extends PriceColumns {
   id: number
   no: string
   name: string
   remarks: string
   cover: string
   info: string
-  price: number
   oldprice: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
   isFormat: number
 }
 
@@ -66,11 +61,7 @@ export function productsForSale(db: Db) {
         id: row.id,
         name: row.name,
         cover: row.cover,
-        price: toAmount(row.price),
-        lznum: toAmount(row.lznum),
-        lbnum: toAmount(row.lbnum),
-        lqnum: toAmount(row.lqnum),
-        yenum: toAmount(row.yenum),
+        ...pricesOf(row),
         oldprice: toAmount(row.oldprice),
         remarks: row.remarks,
         info: row.info,

@@ -1,3 +1,4 @@
+import type { PriceColumns } from '../lib/money'
 import type { Db } from './connection'
 import { type OptionRow, type ProductRow, productsForSale } from './cart-products'
 
@@ -71,7 +72,7 @@ export function priceLine(product: ProductRow, options: readonly OptionRow[], ch
 }
 
 /** A cart line as stored; amounts in hundredths. */
-export interface CartLineRow {
+export interface CartLineRow extends PriceColumns {
   id: number
   memberId: number
   productId: number
@@ -81,11 +82,6 @@ export interface CartLineRow {
   options: string
   name: string
   cover: string
-  price: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
   num: number
 }
 

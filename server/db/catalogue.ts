@@ -2,7 +2,7 @@ import type { CategoryRecord, CategoryOfferRecord, ProductTypeRecord, TypeGroupR
 import type { IndexData, OpenType } from '../../src/api/home'
 import type { ProductSummary } from '../../src/api/products'
 import type { SearchRecord } from '../../src/api/search'
-import { toAmount } from '../lib/money'
+import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
 
 /** Filters of the product list; 0 means none. */
@@ -14,15 +14,10 @@ export interface ProductFilter {
   size: number
 }
 
-interface SummaryRow {
+interface SummaryRow extends PriceColumns {
   id: number
   img: string
   name: string
-  price: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
   oldprice: number
   payNum: number
 }
@@ -34,11 +29,7 @@ export const containsPattern = (text: string): string => `%${text.replace(/[\\%_
 
 const summary = (row: SummaryRow): ProductSummary => ({
   ...row,
-  price: toAmount(row.price),
-  lznum: toAmount(row.lznum),
-  lbnum: toAmount(row.lbnum),
-  lqnum: toAmount(row.lqnum),
-  yenum: toAmount(row.yenum),
+  ...pricesOf(row),
   oldprice: toAmount(row.oldprice),
 })
 

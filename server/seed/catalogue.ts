@@ -1,10 +1,11 @@
+import type { PriceColumns } from '../lib/money'
 import { BANNERS, BRANDS, CATEGORIES, type CategorySpec, type Currency, DESCRIPTION_LINES, HOT_WORDS, type OptionSpec, PRODUCTS_PER_TYPE, type Shape, SHORTCUTS, type TypeSpec } from './catalogue-data'
 
 /** Rows of the demo shop. Amounts are integer hundredths; pictures are names under the asset host. */
 export interface CategoryRow { id: number, label: string, kind: number, sort: number }
 export interface TypeRow { id: number, categoryId: number, groupLabel: string | null, label: string, icon: string, sort: number }
 export interface FormatRow { groupName: string, groupSort: number, name: string, price: number, disabled: boolean, sort: number }
-export interface ProductRow {
+export interface ProductRow extends PriceColumns {
   id: number
   categoryId: number
   typeId: number
@@ -13,12 +14,7 @@ export interface ProductRow {
   remarks: string
   cover: string
   info: string
-  price: number
   oldprice: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
   payNum: number
   /** Minutes before the seeding moment that the product was listed. */
   age: number
