@@ -25,7 +25,7 @@ test.describe('browsing the shop', () => {
     await expect(names.first()).toContainText('耳机')
     // The layout toggle puts every product in one column.
     await page.getByRole('button', { name: '列表显示' }).click()
-    await expect(page.locator('.product-list .product-row').first()).toBeVisible()
+    await expect(page.locator('.product-list .product-card--row').first()).toBeVisible()
   })
 
   test('search finds a product as it is typed and opens it', async ({ page }) => {
