@@ -1,20 +1,14 @@
-import type { PriceColumns } from '../lib/money'
+import type { ProductRow as StoredProduct } from '../db/cart-products'
 import { BANNERS, BRANDS, CATEGORIES, type CategorySpec, type Currency, DESCRIPTION_LINES, HOT_WORDS, type OptionSpec, PRODUCTS_PER_TYPE, type Shape, SHORTCUTS, type TypeSpec } from './catalogue-data'
 
 /** Rows of the demo shop. Amounts are integer hundredths; pictures are names under the asset host. */
 export interface CategoryRow { id: number, label: string, kind: number, sort: number }
 export interface TypeRow { id: number, categoryId: number, groupLabel: string | null, label: string, icon: string, sort: number }
 export interface FormatRow { groupName: string, groupSort: number, name: string, price: number, disabled: boolean, sort: number }
-export interface ProductRow extends PriceColumns {
-  id: number
+/** A product's stored columns, with its place, sales, age, pictures and options. */
+export interface ProductRow extends Omit<StoredProduct, 'isFormat'> {
   categoryId: number
   typeId: number
-  no: string
-  name: string
-  remarks: string
-  cover: string
-  info: string
-  oldprice: number
   payNum: number
   /** Minutes before the seeding moment that the product was listed. */
   age: number

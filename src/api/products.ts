@@ -1,11 +1,8 @@
 import type { Fields } from './types'
 import { request } from '~/utils/request'
 
-/** A product as the list endpoint sends it: the card's fields. Amounts are renminbi or units of each currency. */
-export interface ProductSummary {
-  id: number
-  img: string
-  name: string
+/** A product's amounts as list and detail send them: renminbi or units of each currency. */
+export interface ProductPrices {
   /** 0 when the product is priced in another currency. */
   price: number
   lznum: number
@@ -14,6 +11,13 @@ export interface ProductSummary {
   yenum: number
   /** Former renminbi price; 0 when none. */
   oldprice: number
+}
+
+/** A product as the list endpoint sends it: the card's fields. */
+export interface ProductSummary extends ProductPrices {
+  id: number
+  img: string
+  name: string
   /** Buyers so far. */
   payNum: number
 }
@@ -30,16 +34,10 @@ export interface ProductListQuery extends Fields {
 }
 
 /** The product of the detail reply. */
-export interface ProductRecord {
+export interface ProductRecord extends ProductPrices {
   id: number
   name: string
   cover: string
-  price: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
-  oldprice: number
   /** Subtitle line. */
   remarks: string
   /** HTML description. */
