@@ -1,13 +1,8 @@
-import type { Page } from '@playwright/test'
 import { expect, settings, test } from './support/dev-mall'
-import { logInAsDemo } from './support/journeys'
+import { logInAsDemo, stored } from './support/journeys'
 
 const DEMO_MOBILE = settings.MALL_DEMO_MOBILE!
 const DEMO_PASSWORD = settings.MALL_DEMO_PASSWORD!
-
-/** What the app keeps in the browser's storage (JSON values). */
-const stored = (page: Page, key: string) =>
-  page.evaluate(k => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 
 /** A number no earlier run has registered. */
 const freshMobile = () => `1${String(Date.now()).slice(-7)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`

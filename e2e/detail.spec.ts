@@ -1,17 +1,7 @@
-import { createHash } from 'node:crypto'
-import type { Page } from '@playwright/test'
 import type { ProductDetail } from '../src/api/products'
-import { type Envelope, expect, settings, test } from './support/dev-mall'
-
-/** A signed "get" of an endpoint that needs no login, as the app's plain call makes it. */
-async function plainGet<D>(origin: string, path: string, query: Record<string, string>): Promise<Envelope<D>> {
-  const timestamp = String(Date.now())
-  const sign = createHash('md5').update(settings.VITE_SIGNING_WORD! + settings.VITE_APP_KEY! + timestamp).digest('hex')
-  const reply = await fetch(`${origin}/${path}?${new URLSearchParams({ ...query, runenv: 'app' })}`, {
-    headers: { 'content-type': 'application/json;charset=UTF-8', timestamp, sign, appkey: settings.VITE_APP_KEY! },
-  })
-  return await reply.json() as Envelope<D>
-}
+import { expect, test } from './support/dev-mall'
+import { asDemoMember } from './support/journeys'
+import { plainGet } from './support/shopping'
 
 /** The first product (by id) with or without options to choose. */
 async function findProduct(origin: string, withOptions: boolean): Promise<ProductDetail> {
@@ -23,15 +13,8 @@ async function findProduct(origin: string, withOptions: boolean): Promise<Produc
   throw new Error(`no product ${withOptions ? 'with' : 'without'} options`)
 }
 
-/** Logs the demo member in through the API and hands the token to the app's storage. */
-async function asDemoMember(page: Page, login: (body: object) => Promise<Envelope>) {
-  const reply = await login({ username: settings.MALL_DEMO_MOBILE, pwd: settings.MALL_DEMO_PASSWORD })
-  expect(reply.statusCode).toBe(200)
-  await page.addInitScript((token) => { localStorage.setItem('_ld_token', JSON.stringify(token)) }, reply.token!)
-}
-
 test.beforeEach(async ({ page, api }) => {
-  await asDemoMember(page, (body) => api.plain('api/User/Account/Login', body))
+  await asDemoMember(page, api)
 })
 
 test('a product without options goes into the cart at once', async ({ page, api }) => {

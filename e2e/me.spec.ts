@@ -1,6 +1,6 @@
 import type { UserHomeSummary } from '../src/api/userHome'
 import { expect, settings, test } from './support/dev-mall'
-import { logInAsDemo } from './support/journeys'
+import { logInAsDemo, stored } from './support/journeys'
 
 // Set back to the demo value, so that the other journeys still pay with it.
 const PAY_PASSWORD = settings.MALL_DEMO_PAY_PASSWORD!
@@ -10,7 +10,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000
 
 test('the demo member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
   await logInAsDemo(page)
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('_ld_token') ?? '""') as string)
+  const token = await stored(page, '_ld_token') as string
   const { data: summary } = await api.authorised<UserHomeSummary>('api/User/Home/GetUInfo', 'GET', token)
 
   await page.getByText('我的', { exact: true }).last().click()

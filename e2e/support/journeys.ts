@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test'
-import { expect, settings } from './dev-mall'
+import { expect, type MallApi, settings } from './dev-mall'
+
+/** A value the app keeps in the browser's storage (stored as JSON); null when absent. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate(k => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
+
+/** Logs the demo member in through the API and hands the token to the app's storage before it starts. */
+export async function asDemoMember(page: Page, api: MallApi): Promise<void> {
+  const reply = await api.plain('api/User/Account/Login', { username: settings.MALL_DEMO_MOBILE, pwd: settings.MALL_DEMO_PASSWORD })
+  expect(reply.statusCode).toBe(200)
+  await page.addInitScript((token) => { localStorage.setItem('_ld_token', JSON.stringify(token)) }, reply.token!)
+}
 
 /**
  * Logs in through the login screen as the demo member and lands on the home tab.
