@@ -1,7 +1,6 @@
 import type { FormatGroup, ProductDetail, ProductRecord } from '~/api/products'
 import createProductDetailScreen from '~/pages/product/detail/index'
-import { usePlatform } from '~/platform'
-import type { ScreenContext } from '~/shell/screen'
+import { screenContext } from '../../auth/screen-context'
 
 export const product = (over: Partial<ProductRecord> = {}): ProductRecord => ({
   id: 7,
@@ -48,12 +47,5 @@ export const detail = (over: Partial<ProductRecord> = {}, groups: FormatGroup[] 
 export const ok = (data: unknown = null, info = '操作成功') => ({ statusCode: 200, info, data })
 
 export function openScreen() {
-  const ctx: ScreenContext = {
-    platform: usePlatform(),
-    route: 'pages/product/detail/index',
-    setTitle: () => {},
-    stopPullDownRefresh: () => {},
-    pageScrollTo: () => {},
-  }
-  return createProductDetailScreen(ctx)
+  return createProductDetailScreen(screenContext('pages/product/detail/index'))
 }
