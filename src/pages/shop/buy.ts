@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { BuyDetails, OrderSubmission, PickupMode } from '~/api/cashier'
 import { GetBuyDetails, SubmitOrder } from '~/api/cashier'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import { priceSum } from '~/lib/price'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -30,8 +31,7 @@ export function fillSubmission(order: OrderSubmission, details: BuyDetails): Ord
 
 export default function createBuyScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const { feedback, nav } = platform
-  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+  const { nav } = platform
   const query = { ids: '', productId: '0' as string | number, addressId: '0' as string | number }
   const state = reactive({
     loaded: false,
@@ -57,7 +57,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
         state.order.remarks = reply.data.remarks ?? ''
       }
       else {
-        void say(String(reply.info ?? ''))
+        say(platform, reply.info)
       }
     }
     finally {
@@ -73,13 +73,13 @@ export default function createBuyScreen(ctx: ScreenContext) {
       const reply = await SubmitOrder(state.order)
       state.passwordOpen = false
       if (!isSuccess(reply)) {
-        void say(String(reply.info ?? ''))
+        say(platform, reply.info)
       }
       else if (reply.data?.isPay) {
-        void say('微信APP支付开通中。')
+        say(platform, '微信APP支付开通中。')
       }
       else {
-        void say('抵扣支付成功。')
+        say(platform, '抵扣支付成功。')
         nav.push('/pages/user/order/index')
       }
     }
@@ -90,7 +90,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
 
   function confirmPayment(): void {
     if (!state.details?.address) {
-      void say('请选择收货地址')
+      say(platform, '请选择收货地址')
       return
     }
     if (state.details.ispaypwd) {
@@ -102,7 +102,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
 
   function submitWithPassword(): void {
     if (!state.order.paypwd) {
-      void say('请输入支付密码！')
+      say(platform, '请输入支付密码！')
       return
     }
     void submit()

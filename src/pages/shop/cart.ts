@@ -3,6 +3,7 @@ import type { CartLine } from '~/api/cart'
 import { PagedList, Remove, SetAttr } from '~/api/cart'
 import { addCollection } from '~/api/collects'
 import { applyTicks, recount, tickAll, tickedIds } from '~/lib/cart'
+import { say } from '~/lib/feedback'
 import { createPagedQuery, isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -12,7 +13,6 @@ export const EMPTY_CART_TEXT = '购物车空空的~赶快添加一批'
 export default function createCartScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { feedback, nav, timers } = platform
-  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
   const query = createPagedQuery(CART_PAGE_SIZE)
   const state = reactive({
     /** Set by the first reply; a load that brought none shows no cart at all. */
@@ -43,7 +43,7 @@ export default function createCartScreen(ctx: ScreenContext) {
         state.ticked = tickedIds(state.lines)
       }
       else {
-        void say(String(reply.info ?? ''))
+        say(platform, reply.info)
       }
       summarise()
     }
@@ -89,7 +89,7 @@ export default function createCartScreen(ctx: ScreenContext) {
   async function collectLine(line: CartLine): Promise<void> {
     const reply = await addCollection({ id: 0, type: 1, expandId: line.productId })
     if (isSuccess(reply)) void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
-    else void say(String(reply.info ?? ''))
+    else say(platform, reply.info)
   }
 
   async function removeLine(line: CartLine): Promise<void> {

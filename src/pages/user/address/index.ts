@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AddressRecord } from '~/api/address'
 import { GetAddressList } from '~/api/address'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -8,7 +9,8 @@ import type { Query, ScreenContext } from '~/shell/screen'
 export const CHOOSE_MODE = 'buyshop'
 
 export default function createAddressListScreen(ctx: ScreenContext) {
-  const { feedback, nav } = ctx.platform
+  const { platform } = ctx
+  const { nav } = platform
   const mode = { ids: '', cmd: '', productId: '0' as string | number }
   const state = reactive({ loaded: false, addresses: [] as AddressRecord[] })
   const choosing = () => mode.cmd === CHOOSE_MODE
@@ -17,7 +19,7 @@ export default function createAddressListScreen(ctx: ScreenContext) {
     try {
       const reply = await GetAddressList()
       if (isSuccess(reply)) state.addresses = Array.isArray(reply.data) ? reply.data : []
-      else void feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+      else say(platform, reply.info)
     }
     finally {
       state.loaded = true

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { FavouriteRecord } from '~/api/collects'
 import { PagedList } from '~/api/collects'
 import { dealColumns } from '~/components/ld-product/columns'
+import { say } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -9,7 +10,8 @@ export const FAVOURITES_PAGE_SIZE = 120
 export const EMPTY_FAVOURITES_TEXT = '你还未添加任何收藏~'
 
 export default function createFavouritesScreen(ctx: ScreenContext) {
-  const { feedback, nav } = ctx.platform
+  const { platform } = ctx
+  const { nav } = platform
   const query = createPagedQuery(FAVOURITES_PAGE_SIZE)
   const state = reactive({ loaded: false, favourites: [] as FavouriteRecord[] })
 
@@ -17,7 +19,7 @@ export default function createFavouritesScreen(ctx: ScreenContext) {
     try {
       const page = await loadSinglePage(PagedList, query)
       if (page.ok) state.favourites = page.records
-      else void feedback.toast({ title: String(page.reply.info ?? ''), icon: 'none', mask: true })
+      else say(platform, page.reply.info)
     }
     finally {
       state.loaded = true

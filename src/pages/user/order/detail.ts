@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { OrderRecord } from '~/api/orders'
 import { GetOrderDetail, hadleReceiving } from '~/api/orders'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
 export default function createOrderDetailScreen(ctx: ScreenContext) {
-  const { feedback } = ctx.platform
-  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+  const { platform } = ctx
+  const { feedback } = platform
   const state = reactive({
     loaded: false,
     order: undefined as OrderRecord | undefined,
@@ -18,7 +19,7 @@ export default function createOrderDetailScreen(ctx: ScreenContext) {
     try {
       const reply = await GetOrderDetail({ id: params.id ?? '' })
       if (isSuccess(reply) && reply.data) state.order = reply.data
-      else void say(String(reply.info ?? ''))
+      else say(platform, reply.info)
     }
     finally {
       state.loaded = true
@@ -38,7 +39,7 @@ export default function createOrderDetailScreen(ctx: ScreenContext) {
         order.str_status = '已收货'
       }
       else {
-        void say(String(reply.info ?? ''))
+        say(platform, reply.info)
       }
     }
     finally {

@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { AddressRecord } from '~/api/address'
 import { GetEditDetail, SaveAddress } from '~/api/address'
+import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { RegionPicker, RegionTree } from '~/lib/region'
 import { changeColumn, confirmRegion, initialPicker } from '~/lib/region'
@@ -25,8 +26,8 @@ export interface AddressFormDeps {
 }
 
 export default function createAddressFormScreen(ctx: ScreenContext, deps: AddressFormDeps = {}) {
-  const { feedback, nav } = ctx.platform
-  const say = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+  const { platform } = ctx
+  const { feedback, nav } = platform
   const tree = shallowRef<RegionTree>([])
   const state = reactive({
     loaded: false,
@@ -42,7 +43,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
       state.picker = initialPicker(tree.value)
     }
     catch {
-      void say('地区数据加载失败，请稍后再试')
+      say(platform, '地区数据加载失败，请稍后再试')
     }
   }
 
@@ -51,7 +52,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     try {
       const reply = await GetEditDetail({ id: params.id ?? 0 })
       if (isSuccess(reply) && reply.data) state.model = reply.data
-      else void say(String(reply.info ?? ''))
+      else say(platform, reply.info)
     }
     finally {
       state.loaded = true
@@ -63,7 +64,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     if (!model || state.busy) return
     const failure = firstAddressFailure(model)
     if (failure) {
-      void say(failure)
+      say(platform, failure)
       return
     }
     state.busy = true
@@ -74,7 +75,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
         nav.back()
       }
       else {
-        void say(String(reply.info ?? ''))
+        say(platform, reply.info)
       }
     }
     finally {
