@@ -124,7 +124,8 @@ async function main(): Promise<void> {
   log('figures written to bench/results.json')
 }
 
-main().catch((error: unknown) => {
+// A part stopped for overrunning may still hold a browser or a socket: leave once the table is out.
+main().then(() => process.exit(0), (error: unknown) => {
   console.error(error)
-  process.exitCode = 1
+  process.exit(1)
 })
