@@ -1,23 +1,18 @@
 import type { CartLine } from '../../src/api/cart'
 import type { OrderLine } from '../../src/api/cashier'
-import { toAmount } from '../lib/money'
+import { type PriceColumns, pricesOf } from '../lib/money'
 import { type PricedOption, priceLine } from './cart'
 import { productsForSale } from './cart-products'
 import type { Db } from './connection'
 import type { Amounts, NewOrderLine } from './orders'
 
-interface CartRow {
+interface CartRow extends PriceColumns {
   id: number
   productId: number
   format: string
   options: string
   name: string
   cover: string
-  price: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
   num: number
   isFormat: number
 }
@@ -55,11 +50,7 @@ export function orderLineRecord(l: PurchaseLine): OrderLine {
     name: l.name,
     format: l.format,
     pattern: l.pattern,
-    price: toAmount(l.price),
-    lznum: toAmount(l.lznum),
-    lbnum: toAmount(l.lbnum),
-    lqnum: toAmount(l.lqnum),
-    yenum: toAmount(l.yenum),
+    ...pricesOf(l),
     num: l.num,
   }
 }
@@ -72,11 +63,7 @@ function cartLineRecord(r: CartRow): CartLine {
     name: r.name,
     format: r.format,
     isFormat: r.isFormat === 1,
-    price: toAmount(r.price),
-    lznum: toAmount(r.lznum),
-    lbnum: toAmount(r.lbnum),
-    lqnum: toAmount(r.lqnum),
-    yenum: toAmount(r.yenum),
+    ...pricesOf(r),
     num: r.num,
   }
 }

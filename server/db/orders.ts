@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { OrderDetailLine, OrderRecord, OrderStatus } from '../../src/api/orders'
-import { toAmount } from '../lib/money'
+import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
@@ -16,7 +16,7 @@ export const WALLET_CURRENCIES = [
 export type WalletMember = (typeof WALLET_CURRENCIES)[number]['member']
 
 /** Amounts of one line or one order, in hundredths. */
-export interface Amounts { price: number, lznum: number, lbnum: number, lqnum: number, yenum: number }
+export type Amounts = PriceColumns
 
 export interface NewOrderLine extends Amounts {
   productId: number
@@ -121,11 +121,7 @@ function lineRecord(l: LineRow): OrderDetailLine {
     format: l.format,
     exformat: l.exformat,
     pattern: l.pattern,
-    price: toAmount(l.price),
-    lznum: toAmount(l.lznum),
-    lbnum: toAmount(l.lbnum),
-    lqnum: toAmount(l.lqnum),
-    yenum: toAmount(l.yenum),
+    ...pricesOf(l),
     num: l.num,
   }
 }

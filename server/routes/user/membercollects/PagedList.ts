@@ -2,14 +2,14 @@ import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { FavouriteRecord } from '../../../../src/api/collects'
 import { COLLECT_PRODUCT } from '../../../db/collects'
-import { toAmount } from '../../../lib/money'
+import { type PriceColumns, pricesOf, toAmount } from '../../../lib/money'
 import { ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
 
 const ListQuery = Type.Object({ keyword: Keyword(), PageIndex: PageIndex(), PageSize: PageSize(), status: Type.Optional(Type.Integer()), runenv: RunEnv() })
 
-interface FavouriteRow { productId: number, cover: string, name: string, price: number, lznum: number, lbnum: number, lqnum: number, yenum: number, oldprice: number, payNum: number }
+interface FavouriteRow extends PriceColumns { productId: number, cover: string, name: string, oldprice: number, payNum: number }
 
 /** The member's favourite products, newest first; products taken off the shelf drop out. */
 export async function favouriteListRoutes(app: FastifyInstance): Promise<void> {
@@ -28,8 +28,7 @@ export async function favouriteListRoutes(app: FastifyInstance): Promise<void> {
     const index = request.query.PageIndex ?? 1
     const total = count.get(memberId)!.n
     const records: FavouriteRecord[] = page.all(memberId, size, (index - 1) * size).map((r) => ({
-      productId: r.productId, cover: r.cover, name: r.name, price: toAmount(r.price), lznum: toAmount(r.lznum), lbnum: toAmount(r.lbnum),
-      lqnum: toAmount(r.lqnum), yenum: toAmount(r.yenum), oldprice: toAmount(r.oldprice), payNum: r.payNum,
+      productId: r.productId, cover: r.cover, name: r.name, ...pricesOf(r), oldprice: toAmount(r.oldprice), payNum: r.payNum,
     }))
     return ok(records, { info: '获取成功', totalItemCount: total, totalPage: pageCount(total, size) })
   })
