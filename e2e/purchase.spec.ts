@@ -1,11 +1,8 @@
 import { expect, settings, test } from './support/dev-mall'
+import { asDemoMember } from './support/journeys'
 import { productPricedIn, screen } from './support/shopping'
 
-test.beforeEach(async ({ page, api }) => {
-  const reply = await api.plain('api/User/Account/Login', { username: settings.MALL_DEMO_MOBILE, pwd: settings.MALL_DEMO_PASSWORD })
-  expect(reply.statusCode).toBe(200)
-  await page.addInitScript((token) => { localStorage.setItem('_ld_token', JSON.stringify(token)) }, reply.token!)
-})
+test.beforeEach(async ({ page, api }) => asDemoMember(page, api))
 
 test('a product bought with 栗钻 from the cart ends in the orders list, and a shipped order is received', async ({ page, api }, testInfo) => {
   const product = await productPricedIn(api.origin, 'lznum')
