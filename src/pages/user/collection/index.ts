@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { FavouriteRecord } from '~/api/collects'
 import { PagedList } from '~/api/collects'
+import type { ProductSummary } from '~/api/products'
 import { dealColumns } from '~/components/ld-product/columns'
 import { say } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
@@ -8,6 +9,12 @@ import type { ScreenContext } from '~/shell/screen'
 
 export const FAVOURITES_PAGE_SIZE = 120
 export const EMPTY_FAVOURITES_TEXT = '你还未添加任何收藏~'
+
+/** A favourite in the shape the product card draws. */
+export const favouriteCard = (f: FavouriteRecord): ProductSummary => ({
+  id: f.productId, img: f.cover, name: f.name, payNum: f.payNum,
+  price: f.price, lznum: f.lznum, lbnum: f.lbnum, lqnum: f.lqnum, yenum: f.yenum ?? 0, oldprice: f.oldprice,
+})
 
 export default function createFavouritesScreen(ctx: ScreenContext) {
   const { platform } = ctx

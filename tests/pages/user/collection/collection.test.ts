@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FavouriteRecord } from '~/api/collects'
 import { priceLabel } from '~/lib/price'
-import createFavouritesScreen from '~/pages/user/collection/index'
+import createFavouritesScreen, { favouriteCard } from '~/pages/user/collection/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../auth/screen-context'
 import { ok, refused } from '../../catalogue-fixtures'
@@ -24,6 +24,12 @@ describe('favourites', () => {
   it('should price a favourite up to 栗券 only', () => {
     expect(priceLabel(favourite(1, { lqnum: 50 }), 'card', { withBalance: false }).sale?.text).toBe('50栗券')
     expect(priceLabel(favourite(1, { yenum: 8 }), 'card', { withBalance: false }).sale).toBeUndefined()
+  })
+
+  it('should draw a favourite as the product card of its product, with its cover', () => {
+    expect(favouriteCard(favourite(7, { lbnum: 30, oldprice: 99, payNum: 4 }))).toEqual({
+      id: 7, img: '/assets/product/7.jpg', name: '商品7', payNum: 4, price: 0, lznum: 0, lbnum: 30, lqnum: 0, yenum: 0, oldprice: 99,
+    })
   })
 
   it('should open the product of a card', async () => {
