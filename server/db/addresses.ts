@@ -1,27 +1,25 @@
 import type { AddressRecord } from '../../src/api/address'
 import type { Db } from './connection'
 
-export interface NewAddress {
-  memberId: number
+/** What the member writes into an address, as it is stored. */
+export interface AddressFields {
   lxname: string
   lxphone: string
   province: string
   city: string
   district: string
   info: string
+}
+
+export interface NewAddress extends AddressFields {
+  memberId: number
   isdefault: boolean
   at: number
 }
 
-interface AddressRow {
+interface AddressRow extends AddressFields {
   id: number
   member_id: number
-  lxname: string
-  lxphone: string
-  province: string
-  city: string
-  district: string
-  info: string
   isdefault: number
   created_at: number
 }

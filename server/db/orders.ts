@@ -28,17 +28,21 @@ export interface NewOrderLine extends Amounts {
   num: number
 }
 
-export interface NewOrder {
-  memberId: number
+/** The columns an order is placed with and stored under the same name. */
+export interface OrderFields {
   type: number
   status: OrderStatus
-  name?: string
   uname: string
   uphone: string
   address: string
   qhfs: string
   remarks: string
   paytype: number
+}
+
+export interface NewOrder extends OrderFields {
+  memberId: number
+  name?: string
   /** Totals in hundredths; `price` is the renminbi part still due. */
   totals: Amounts
   lines: NewOrderLine[]
@@ -46,19 +50,11 @@ export interface NewOrder {
   paidAt?: number | null
 }
 
-export interface OrderRow {
+export interface OrderRow extends OrderFields {
   id: number
   member_id: number
   no: string
-  type: number
-  status: OrderStatus
   name: string
-  uname: string
-  uphone: string
-  address: string
-  qhfs: string
-  remarks: string
-  paytype: number
   rmb: number
   lznum: number
   lbnum: number
