@@ -14,13 +14,7 @@ export interface PricedOption {
 }
 
 /** A line's unit price in hundredths of each currency. */
-export interface UnitPrice {
-  price: number
-  lznum: number
-  lbnum: number
-  lqnum: number
-  yenum: number
-}
+export type UnitPrice = PriceColumns
 
 export interface PricedLine {
   unit: UnitPrice

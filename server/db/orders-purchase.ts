@@ -1,19 +1,13 @@
 import type { CartLine } from '../../src/api/cart'
 import type { OrderLine } from '../../src/api/cashier'
-import { type PriceColumns, pricesOf } from '../lib/money'
-import { type PricedOption, priceLine } from './cart'
-import { productsForSale } from './cart-products'
+import { pricesOf } from '../lib/money'
+import { type CartLineRow, type PricedLine, type PricedOption, priceLine } from './cart'
+import { type ProductRow, productsForSale } from './cart-products'
 import type { Db } from './connection'
 import type { Amounts, NewOrderLine } from './orders'
 
-interface CartRow extends PriceColumns {
-  id: number
-  productId: number
-  format: string
-  options: string
-  name: string
-  cover: string
-  num: number
+/** A stored cart line as checkout reads it, with whether its product has options. */
+interface CartRow extends Omit<CartLineRow, 'memberId' | 'formatKey'> {
   isFormat: number
 }
 
@@ -68,6 +62,10 @@ function cartLineRecord(r: CartRow): CartLine {
   }
 }
 
+const purchaseLine = (cartId: number, product: ProductRow, priced: PricedLine, num: number): PurchaseLine => ({
+  cartId, productId: product.id, cover: product.cover, name: product.name, format: priced.format, pattern: '', ...priced.unit, num,
+})
+
 const optionIdsOf = (json: string): number[] => {
   try {
     return (JSON.parse(json) as PricedOption[]).map((o) => o.id)
@@ -93,10 +91,7 @@ export function purchasesRepo(db: Db) {
     if (!product) return `“${r.name}”已下架，请从购物车中删除`
     const pricing = priceLine(product, shop.optionsOf(product.id), optionIdsOf(r.options))
     if (!pricing.ok) return `“${r.name}”的规格已变化，请重新加入购物车`
-    return {
-      cartId: r.id, productId: product.id, cover: product.cover, name: product.name,
-      format: pricing.line.format, pattern: '', ...pricing.line.unit, num: r.num,
-    }
+    return purchaseLine(r.id, product, pricing.line, r.num)
   }
 
   /** One piece of a product bought now, with the first choosable value of each option group. */
@@ -108,10 +103,7 @@ export function purchasesRepo(db: Db) {
     for (const o of options) if (o.disabled !== 1 && !firstOfGroup.has(o.groupName)) firstOfGroup.set(o.groupName, o.id)
     const pricing = priceLine(product, options, [...firstOfGroup.values()])
     if (!pricing.ok) return '该商品暂时无法购买'
-    return {
-      cartId: 0, productId, cover: product.cover, name: product.name,
-      format: pricing.line.format, pattern: '', ...pricing.line.unit, num: 1,
-    }
+    return purchaseLine(0, product, pricing.line, 1)
   }
 
   return {
