@@ -9,10 +9,12 @@ import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
 import { type Clock, systemClock } from './lib/clock'
 import { installJsonBody } from './plugins/body'
+import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
 import { installErrorHandler } from './plugins/errors'
 import { ajvOptions } from './plugins/validation'
 import { installVerification } from './plugins/verify'
+import { WriteWatch } from './plugins/write-watch'
 import { pageBlockRoutes } from './routes/cms/pageblock'
 import { devSmsRoutes } from './routes/dev/sms'
 import { homeRoutes } from './routes/home/index'
@@ -93,10 +95,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   installErrorHandler(app)
   installJsonBody(app)
-  installVerification(app, { config, db, clock })
+  const watch = new WriteWatch(db)
+  installVerification(app, { config, db, clock, watch })
   // JSON replies are compressed in one call; the stream compressor keeps files and large replies.
   installReplyCompression(app)
   await app.register(compress, { global: true, threshold: 1024 })
+  // After both, so that a kept reply is the compressed one.
+  installReplyCache(app, watch)
 
   // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
   const distDir = options.distDir ?? join(repoRoot, 'dist')

@@ -7,18 +7,32 @@ export interface LiveSession {
   mobile: string
 }
 
+export interface SessionLookup {
+  session: LiveSession
+  expiresAt: number
+}
+
 export function sessionsRepo(db: Db) {
   const insert = db.prepare<[number, string, number, number]>(
     'INSERT INTO sessions (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const live = db.prepare<[string, number], LiveSession>(`SELECT s.id AS sessionId, m.id AS memberId, m.mobile
-    FROM sessions s JOIN members m ON m.id = s.member_id
-    WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND m.status = 1`)
+  const unrevoked = db.prepare<[string], LiveSession & { expiresAt: number }>(`SELECT s.id AS sessionId, m.id AS memberId, m.mobile,
+    s.expires_at AS expiresAt FROM sessions s JOIN members m ON m.id = s.member_id
+    WHERE s.token_hash = ? AND s.revoked_at IS NULL AND m.status = 1`)
+  const byHash = (hash: string): SessionLookup | undefined => {
+    const row = unrevoked.get(hash)
+    return row && { session: { sessionId: row.sessionId, memberId: row.memberId, mobile: row.mobile }, expiresAt: row.expiresAt }
+  }
   const revoke = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
   const revokeAll = db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL')
 
   return {
     create: (memberId: number, token: string, now: number, ttl: number) => void insert.run(memberId, sha256Hex(token), now, now + ttl),
-    findLive: (token: string, now: number) => (token ? live.get(sha256Hex(token), now) : undefined),
+    /** The unrevoked session of an active member behind a token's hash, live or expired. */
+    byHash,
+    findLive(token: string, now: number): LiveSession | undefined {
+      const found = token ? byHash(sha256Hex(token)) : undefined
+      return found && found.expiresAt > now ? found.session : undefined
+    },
     revoke: (token: string, now: number) => revoke.run(now, sha256Hex(token)).changes > 0,
     revokeAllOf: (memberId: number, now: number) => void revokeAll.run(now, memberId),
   }

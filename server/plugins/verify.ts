@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db/connection'
-import { type LiveSession, sessionsRepo } from '../db/sessions'
+import { type LiveSession, type SessionLookup, sessionsRepo } from '../db/sessions'
 import { type Clock, DAY, MINUTE } from '../lib/clock'
-import { md5Hex, safeEqual } from '../lib/secrets'
+import { md5Hex, safeEqual, sha256Hex } from '../lib/secrets'
 import { fail } from './envelope'
+import type { WriteState, WriteWatch } from './write-watch'
 
 /**
  * How a route is reached: `plain` (signed with the app key), `member` (an authorised call with the
@@ -60,12 +61,39 @@ function checkClient(request: FastifyRequest, config: ServerConfig, now: number)
 const bearerOf = (request: FastifyRequest): string =>
   /^Bearer (.*)$/.exec(header(request, 'authorization'))?.[1]?.trim() ?? ''
 
+const MAX_KEPT_SESSIONS = 1024
+
+/**
+ * Sessions by token hash, looked up once until anything is written: a logout, a revocation or a
+ * blocked member is a write, so it takes effect on the very next call. Expiry is checked each time.
+ */
+function sessionFinder(db: Db, watch: WriteWatch) {
+  const sessions = sessionsRepo(db)
+  let kept = new Map<string, SessionLookup | null>()
+  let keptUnder: WriteState | null = null
+  return (request: FastifyRequest, token: string, now: number): LiveSession | null => {
+    if (!token) return null
+    const state = watch.at(request)
+    if (state !== keptUnder || kept.size >= MAX_KEPT_SESSIONS) {
+      kept = new Map()
+      keptUnder = state
+    }
+    const hash = sha256Hex(token)
+    let found = kept.get(hash)
+    if (found === undefined) {
+      found = sessions.byHash(hash) ?? null
+      kept.set(hash, found)
+    }
+    return found && found.expiresAt > now ? found.session : null
+  }
+}
+
 /**
  * Checks every API call before its body is read. An `api/` route must declare its `auth`; one that
  * does not is refused at start, so no handler can meet an unverified caller.
  */
-export function installVerification(app: FastifyInstance, deps: { config: ServerConfig, db: Db, clock: Clock }): void {
-  const sessions = sessionsRepo(deps.db)
+export function installVerification(app: FastifyInstance, deps: { config: ServerConfig, db: Db, clock: Clock, watch: WriteWatch }): void {
+  const findLive = sessionFinder(deps.db, deps.watch)
   app.decorateRequest('member', null)
   app.decorateRequest('bearer', '')
 
@@ -83,7 +111,7 @@ export function installVerification(app: FastifyInstance, deps: { config: Server
     if (refusal) return reply.code(200).send(fail(refusal.info, refusal.statusCode))
     if (auth === 'plain') return
     request.bearer = bearerOf(request)
-    request.member = sessions.findLive(request.bearer, now) ?? null
+    request.member = findLive(request, request.bearer, now)
     if (auth === 'member' && !request.member) {
       return reply.code(200).send(fail(request.bearer ? '登录已失效，请重新登录' : '请先登录', 401))
     }

@@ -11,7 +11,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const shop = catalogueRepo(app.db)
 
   app.get<{ Querystring: Static<typeof IndexQuery> }>('/api/home/GetIndexData', {
-    config: { auth: 'plain' },
+    config: { auth: 'plain', cache: 'shared' },
     schema: { querystring: IndexQuery },
   }, async () => ok(shop.indexData(), { info: '获取成功' }))
 }

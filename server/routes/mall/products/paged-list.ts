@@ -25,7 +25,7 @@ export async function productListRoutes(app: FastifyInstance): Promise<void> {
   const shop = catalogueRepo(app.db)
 
   app.get<{ Querystring: Static<typeof ListQuery> }>('/api/Mall/Products/PagedList', {
-    config: { auth: 'plain' },
+    config: { auth: 'plain', cache: 'shared' },
     schema: { querystring: ListQuery },
   }, async (request) => {
     const q = request.query

@@ -25,7 +25,7 @@ export async function cartLineRoutes(app: FastifyInstance): Promise<void> {
   const cart = purchasesRepo(app.db)
 
   app.get<{ Querystring: Static<typeof ListQuery> }>('/api/Mall/ShopCart/PagedList', {
-    config: { auth: 'member' },
+    config: { auth: 'member', cache: 'member' },
     schema: { querystring: ListQuery },
   }, async (request) => {
     const { memberId } = memberOf(request)
