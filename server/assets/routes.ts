@@ -7,6 +7,11 @@ import { type Picture, pictureFor } from './pictures'
 
 const CACHE_CONTROL = 'public, max-age=2592000'
 
+// Each picture is drawn once and then read from disk: libvips' own cache and a thread per core
+// would only hold memory for the life of the server.
+sharp.cache(false)
+sharp.concurrency(1)
+
 /** The path part of a base address that may be absolute ("http://cdn/x/") or relative ("/assets/"). */
 export const basePath = (base: string): string => {
   const path = new URL(base, 'http://localhost').pathname
