@@ -15,8 +15,10 @@ export class WriteWatch {
   private readonly perRequest = new WeakMap<FastifyRequest, WriteState>()
 
   constructor(db: Db) {
-    const statement = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw()
-    this.read = () => statement.get() as [number, number]
+    // Two statements: the pragma as a table function costs more than both together.
+    const changes = db.prepare('SELECT total_changes()').pluck()
+    const commits = db.prepare('PRAGMA data_version').pluck()
+    this.read = () => [changes.get() as number, commits.get() as number]
   }
 
   /** The state now. */
