@@ -20,7 +20,8 @@ export async function startMall(dbPath: string, distDir: string): Promise<Runnin
   // The node binary itself, so that the pid is the server's own process (its memory, its signal).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('bench', 'serve.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', MALL_DB: dbPath, BENCH_DIST: distDir },
+    // Two malloc arenas, as npm start runs it: the default per-thread arenas hold on to freed memory.
+    env: { ...process.env, MALLOC_ARENA_MAX: '2', NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', MALL_DB: dbPath, BENCH_DIST: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
