@@ -3,6 +3,9 @@ import type { ServerConfig } from '../config'
 import { cataloguePicture } from '../seed/catalogue-pictures'
 import { gradient, GLYPHS, glyph, hsl, hue, lineIcon, RED, roundIcon, svg, text } from './draw'
 
+/** The settings the pictures depend on: all a drawing process is told. */
+export type PictureSettings = Pick<ServerConfig, 'shareSiteUrl'>
+
 export type PictureFormat = 'png' | 'jpeg'
 export interface Picture { format: PictureFormat, draw: () => Promise<string> | string }
 
@@ -64,7 +67,7 @@ function avatar(seed: number, label: string): string {
 }
 
 const ICON = 96
-const FIXED: Record<string, (config: ServerConfig) => Picture> = {
+const FIXED: Record<string, (settings: PictureSettings) => Picture> = {
   'team/logo.png': () => png(() => logo(240)),
   'team/weact.png': (c) => png(() => qrCard(c.shareSiteUrl, 360, '扫码下载栗朵商城')),
   'banner/ldwx.jpg': (c) => jpeg(() => qrCard(c.shareSiteUrl, 240, '长按识别二维码')),
@@ -96,9 +99,9 @@ const PATTERNS: [RegExp, (n: number) => Picture][] = [
 ]
 
 /** The picture of a name under the asset host, or null: only these names exist. */
-export function pictureFor(name: string, config: ServerConfig): Picture | null {
+export function pictureFor(name: string, settings: PictureSettings): Picture | null {
   const fixed = FIXED[name]
-  if (fixed) return fixed(config)
+  if (fixed) return fixed(settings)
   for (const [pattern, make] of PATTERNS) {
     const match = pattern.exec(name)
     if (match) return make(Number(match[1]))

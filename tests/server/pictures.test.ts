@@ -1,0 +1,159 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { pictureCache } from '../../server/assets/cache'
+import { DrawingProcess, type PictureDrawer } from '../../server/assets/drawing'
+import { repoRoot } from '../../server/config'
+import { startServer, type TestServer } from './helpers'
+
+const PNG = [0x89, 0x50, 0x4e, 0x47]
+
+/** Pids of the drawing processes this test process started. */
+function drawers(): number[] {
+  let out = ''
+  try {
+    out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], { encoding: 'utf8' })
+  } catch {
+    return [] // ps exits 1 when nothing matches
+  }
+  return out.split('\n').filter((line) => line.includes('drawer.ts')).map((line) => Number.parseInt(line, 10))
+}
+
+async function gone(pid: number): Promise<void> {
+  while (drawers().includes(pid)) await new Promise((resolve) => setTimeout(resolve, 20))
+}
+
+let dir: string
+beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'lido-pictures-')) })
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('the picture cache', () => {
+  /** A drawer that writes the name as the file's bytes, once `open()` lets it. */
+  function fakeDrawer(fails = 0) {
+    let open: () => void = () => {}
+    const gate = new Promise<void>((resolve) => { open = resolve })
+    const drawer = {
+      calls: 0,
+      open: () => open(),
+      async draw(name: string, file: string) {
+        drawer.calls++
+        await gate
+        if (drawer.calls <= fails) throw new Error('no ink')
+        await mkdir(dirname(file), { recursive: true })
+        await writeFile(file, name)
+      },
+    } satisfies PictureDrawer & Record<string, unknown>
+    return drawer
+  }
+
+  it('should draw a missing picture once for requests that overlap', async () => {
+    const drawer = fakeDrawer()
+    const cached = pictureCache(dir, drawer)
+    const asked = [1, 2, 3, 4].map(() => cached('product/5.jpg'))
+    drawer.open()
+    const replies = await Promise.all(asked)
+    expect(replies.map(String)).toEqual(Array(4).fill('product/5.jpg'))
+    expect(await cached('product/5.jpg')).toEqual(replies[0])
+    expect(drawer.calls).toBe(1)
+  })
+
+  it('should read a picture already on disk without drawing it', async () => {
+    mkdirSync(join(dir, 'nav'))
+    writeFileSync(join(dir, 'nav', '2.png'), 'kept')
+    const drawer = fakeDrawer()
+    expect(String(await pictureCache(dir, drawer)('nav/2.png'))).toBe('kept')
+    expect(drawer.calls).toBe(0)
+  })
+
+  it('should draw again after a failed draw', async () => {
+    const drawer = fakeDrawer(1)
+    drawer.open()
+    const cached = pictureCache(dir, drawer)
+    await expect(cached('banner/1.jpg')).rejects.toThrow('no ink')
+    expect(String(await cached('banner/1.jpg'))).toBe('banner/1.jpg')
+    expect(drawer.calls).toBe(2)
+  })
+})
+
+describe('the drawing process', () => {
+  it('should draw into the given file, and answer a name it cannot draw with an error', async () => {
+    const drawing = new DrawingProcess({ shareSiteUrl: 'http://127.0.0.1:8080/' }, repoRoot)
+    try {
+      await expect(drawing.draw('nothing/here.png', join(dir, 'x.png'))).rejects.toThrow(/no picture/)
+      expect(existsSync(join(dir, 'x.png'))).toBe(false)
+      await drawing.draw('nav/1.png', join(dir, 'nav', '1.png'))
+      expect([...readFileSync(join(dir, 'nav', '1.png')).subarray(0, 4)]).toEqual(PNG)
+    } finally {
+      await drawing.close()
+    }
+    expect(drawers()).toEqual([])
+  })
+
+  it('should refuse to draw once closed, starting nothing', async () => {
+    const drawing = new DrawingProcess({ shareSiteUrl: 'http://127.0.0.1:8080/' }, repoRoot)
+    await drawing.close()
+    await expect(drawing.draw('nav/1.png', join(dir, '1.png'))).rejects.toThrow()
+    expect(drawers()).toEqual([])
+  })
+})
+
+describe('the picture host', () => {
+  let server: TestServer | null = null
+  afterEach(async () => {
+    await server?.close()
+    server = null
+  })
+  const fetchAsset = (name: string) => fetch(`${server!.url}/assets/${name}`)
+
+  it('should start one drawing process on the first picture to draw and end it with the server', async () => {
+    server = await startServer()
+    expect(drawers()).toEqual([])
+    expect((await fetchAsset('product/7.jpg')).status).toBe(200)
+    const [pid, ...more] = drawers()
+    expect(more).toEqual([])
+    expect((await fetchAsset('avatar/3.png')).status).toBe(200)
+    expect(drawers()).toEqual([pid])
+    await server.close()
+    server = null
+    expect(drawers()).toEqual([])
+  })
+
+  it('should start a new drawing process when the last one died', async () => {
+    server = await startServer()
+    expect((await fetchAsset('banner/1.jpg')).status).toBe(200)
+    const [first] = drawers()
+    process.kill(first, 'SIGKILL')
+    await gone(first)
+    const res = await fetchAsset('banner/2.jpg')
+    expect(res.status).toBe(200)
+    expect([...new Uint8Array(await res.arrayBuffer())].slice(0, 3)).toEqual([0xff, 0xd8, 0xff])
+    expect(drawers()).toHaveLength(1)
+    expect(drawers()).not.toContain(first)
+  })
+
+  it('should draw a picture asked for at once by many only once, serving the same bytes', async () => {
+    server = await startServer()
+    const replies = await Promise.all([1, 2, 3, 4, 5].map(() => fetchAsset('product/9.jpg')))
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200])
+    const bodies = await Promise.all(replies.map(async (r) => Buffer.from(await r.arrayBuffer())))
+    for (const body of bodies) expect(body.equals(bodies[0])).toBe(true)
+  })
+
+  it('should answer a failed draw with a plain server error, and draw it once the fault is gone', async () => {
+    server = await startServer()
+    // A file where the folder of banners belongs: the drawing process cannot write there.
+    const blocker = join(dirname(server.config.dbPath), 'assets', 'banner')
+    mkdirSync(dirname(blocker), { recursive: true })
+    writeFileSync(blocker, '')
+    const res = await fetchAsset('banner/3.jpg')
+    expect(res.status).toBe(500)
+    const text = await res.text()
+    expect(JSON.parse(text)).toEqual({ statusCode: 500, info: '服务器繁忙，请稍后再试', data: null })
+    expect(text).not.toContain(dirname(blocker))
+    rmSync(blocker)
+    expect((await fetchAsset('banner/3.jpg')).status).toBe(200)
+  })
+})
