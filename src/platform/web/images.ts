@@ -1,11 +1,21 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePreviewOptions, ImageService } from '../images'
+import { loadOnce } from './lazy'
 
-/** Vant's full-screen preview; downloads become object URLs, which keep a canvas exportable. */
+export type PreviewFn = (options: ImagePreviewOptions) => void
+
+export const loadPreview = (): Promise<PreviewFn> => import('./imagePreview').then(m => m.showPreview)
+
+/** The full-screen preview opens once its code has come; downloads become object URLs, which keep a canvas exportable. */
 export class WebImages implements ImageService {
+  private readonly viewer: () => Promise<PreviewFn>
+
+  constructor(load: () => Promise<PreviewFn> = loadPreview) {
+    this.viewer = loadOnce(load)
+  }
+
   preview(options: ImagePreviewOptions): void {
-    showImagePreview({ images: options.urls, startPosition: options.current, closeable: true })
+    // nobody waits on a preview: a failed fetch can only be logged
+    this.viewer().then(show => show(options), (error: unknown) => console.error(error))
   }
 
   async download(url: string): Promise<string> {

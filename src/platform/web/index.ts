@@ -4,14 +4,11 @@ import { WebSplashAd } from './ads'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
 import { WebConsole } from './console'
-import { VantFeedback } from './feedback'
-import { FetchHttp } from './http'
-import { SandboxPayment } from './payment'
-import { WebImages } from './images'
-import { WebImageChooser } from './imageChooser'
+import { LazyFeedback, lazyPayment } from './deferred'
+import { FetchHttp, transportFailure } from './http'
+import { loadPreview, WebImages } from './images'
+import { onFirstUse } from './lazy'
 import { WebPhone } from './phone'
-import { FetchUploader } from './upload'
-import { WebShare } from './share'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
 import { WebTimers } from './timers'
@@ -19,23 +16,36 @@ import { WebTimers } from './timers'
 export { WebAlbum } from './album'
 export { WebCanvas } from './canvas'
 export { WebConsole } from './console'
-export { VantFeedback } from './feedback'
+export { LazyFeedback, lazyPayment } from './deferred'
 export { FetchHttp } from './http'
 export type { FetchFn } from './http'
-export { SandboxPayment } from './payment'
 export { WebImages } from './images'
-export { WebImageChooser } from './imageChooser'
+export { loadOnce, onFirstUse } from './lazy'
 export { WebPhone } from './phone'
-export { FetchUploader } from './upload'
-export { WebShare } from './share'
 export { WebStorage } from './storage'
 export type { StorageArea } from './storage'
 export { MAX_FRAME_WIDTH, WebSystem } from './system'
 export { WebTimers } from './timers'
 
+// Code the first paint of the home tab does without: fetched on first use, or once the app is idle.
+const deferred = {
+  toasts: () => import('./toasts'),
+  dialogs: () => import('./dialogs'),
+  preview: loadPreview,
+  payment: () => import('./payment'),
+  share: () => import('./share'),
+  imageChooser: () => import('./imageChooser'),
+  upload: () => import('./upload'),
+}
+
+/** Fetches the services left out of the first paint, so that their first use does not wait (or fail offline). */
+export async function prefetchDeferredServices(): Promise<void> {
+  await Promise.allSettled(Object.values(deferred).map(load => load()))
+}
+
 /** The browser's services; the shell brings its own navigator (and may replace any other service). */
 export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>): Platform {
-  const feedback = parts.feedback ?? new VantFeedback()
+  const feedback = parts.feedback ?? new LazyFeedback(() => deferred.toasts().then(m => new m.VantToasts()), () => deferred.dialogs().then(m => m.showModal))
   return {
     ...parts,
     storage: parts.storage ?? new WebStorage(),
@@ -44,14 +54,15 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     system: parts.system ?? new WebSystem(),
     timers: parts.timers ?? new WebTimers(),
     console: parts.console ?? new WebConsole(),
-    share: parts.share ?? new WebShare(feedback),
+    share: parts.share ?? onFirstUse(() => deferred.share().then(m => new m.WebShare(feedback)), { share: true }),
     canvas: parts.canvas ?? new WebCanvas(),
     images: parts.images ?? new WebImages(),
     album: parts.album ?? new WebAlbum(),
     phone: parts.phone ?? new WebPhone(),
-    imageChooser: parts.imageChooser ?? new WebImageChooser(),
-    upload: parts.upload ?? new FetchUploader(),
+    imageChooser: parts.imageChooser ?? onFirstUse(() => deferred.imageChooser().then(m => new m.WebImageChooser()), { chooseImage: true }),
+    // code that cannot be fetched is one more way for no reply to come
+    upload: parts.upload ?? onFirstUse(() => deferred.upload().then(m => new m.FetchUploader(), (error: unknown) => { throw transportFailure(error) }), { upload: true }),
     ads: parts.ads ?? new WebSplashAd(),
-    payment: parts.payment ?? new SandboxPayment(config.apiBaseUrl),
+    payment: parts.payment ?? lazyPayment(() => deferred.payment().then(m => new m.SandboxPayment(config.apiBaseUrl))),
   }
 }

@@ -1,8 +1,10 @@
 import type { ToastOptions as VantToastOptions, ToastType } from 'vant'
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } from '../feedback'
+import type { ToastIcon, ToastOptions, UiFeedback } from '../feedback'
+
+/** The part of the feedback that shows toasts, the loading indicator among them. */
+export type Toasts = Pick<UiFeedback, 'toast' | 'showLoading' | 'hideLoading'>
 
 /** The phone platform's toast time, in ms. */
 const TOAST_DURATION = 1500
@@ -17,11 +19,10 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 type ToastHandle = ReturnType<typeof showToast>
 
 /**
- * Toasts, the loading indicator and dialogs on Vant. The loading indicator and the toasts are separate
- * instances, so hiding the indicator never takes away a toast shown meanwhile; a new toast replaces
- * the previous one, as on a phone.
+ * Toasts and the loading indicator on Vant. They are separate instances, so hiding the indicator
+ * never takes away a toast shown meanwhile; a new toast replaces the previous one, as on a phone.
  */
-export class VantFeedback implements UiFeedback {
+export class VantToasts implements Toasts {
   private toastHandle?: ToastHandle
   private loadingHandle?: ToastHandle
 
@@ -49,25 +50,5 @@ export class VantFeedback implements UiFeedback {
   hideLoading(): void {
     this.loadingHandle?.close()
     this.loadingHandle = undefined
-  }
-
-  async modal(options: ModalOptions): Promise<ModalResult> {
-    const show = options.showCancel === false ? showDialog : showConfirmDialog
-    try {
-      await show({
-        title: options.title ?? '提示',
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-        // closed by the browser's back without an answer, the dialog would leave its caller waiting
-        closeOnPopstate: false,
-      })
-      return { confirm: true, cancel: false }
-    }
-    catch {
-      return { confirm: false, cancel: true }
-    }
   }
 }

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ImagePreviewOptions, PaymentRequest, ShareContent, ShareService } from '~/platform'
+import { MemoryFeedback } from '~/platform/memory/feedback'
+import { MemoryPayment } from '~/platform/memory/payment'
+import { LazyFeedback, lazyPayment } from '~/platform/web/deferred'
+import { WebImages } from '~/platform/web/images'
+import { loadOnce, onFirstUse } from '~/platform/web/lazy'
+
+/** A load the test lets arrive (or fail) when it chooses. */
+function gate<T>() {
+  let open!: (value: T) => void
+  let fail!: (error: Error) => void
+  const arrived = new Promise<T>((resolve, reject) => { open = resolve; fail = reject })
+  return { load: vi.fn(() => arrived), open, fail }
+}
+
+const settle = () => new Promise(resolve => setTimeout(resolve, 0))
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('loadOnce', () => {
+  it('should share one load among callers and load again after a failure', async () => {
+    const load = vi.fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('code')
+    const get = loadOnce(load)
+    const [a, b] = await Promise.allSettled([get(), get()])
+    expect(a.status).toBe('rejected')
+    expect(b.status).toBe('rejected')
+    expect(load).toHaveBeenCalledTimes(1)
+    await expect(get()).resolves.toBe('code')
+    await expect(get()).resolves.toBe('code')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('onFirstUse', () => {
+  class Sharer implements ShareService {
+    readonly shared: ShareContent[] = []
+    async share(content: ShareContent): Promise<void> {
+      this.shared.push(content)
+    }
+  }
+
+  it('should fetch nothing until the first call, then hand every call to one implementation', async () => {
+    const impl = new Sharer()
+    const load = vi.fn(async () => impl)
+    const share = onFirstUse<ShareService>(load, { share: true })
+    expect(load).not.toHaveBeenCalled()
+    await share.share({ text: 'a', url: 'u1' })
+    await share.share({ text: 'b', url: 'u2' })
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(impl.shared.map(c => c.url)).toEqual(['u1', 'u2'])
+  })
+
+  it('should reject the call when the code cannot be fetched, and fetch again on the next', async () => {
+    const impl = new Sharer()
+    const load = vi.fn<() => Promise<ShareService>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(impl)
+    const share = onFirstUse<ShareService>(load, { share: true })
+    await expect(share.share({ text: 'a', url: 'u1' })).rejects.toThrow('offline')
+    await share.share({ text: 'a', url: 'u2' })
+    expect(impl.shared.map(c => c.url)).toEqual(['u2'])
+  })
+})
+
+describe('LazyFeedback', () => {
+  const modalOf = (impl: MemoryFeedback) => async () => impl.modal.bind(impl)
+  const A = { title: '加载中…', mask: true }
+  const B = { title: '图片生成中...', mask: true }
+  type Step = ['show', typeof A] | ['hide']
+
+  it.each<{ name: string, before: Step[], shown: MemoryFeedback['loadingHistory'] }>([
+    { name: 'a waiting indicator shows once the code has come', before: [['show', A]], shown: [{ kind: 'show', ...A }] },
+    { name: 'an indicator hidden meanwhile never shows', before: [['show', A], ['hide']], shown: [] },
+    { name: 'only the last of several shows counts', before: [['show', A], ['hide'], ['show', B]], shown: [{ kind: 'show', ...B }] },
+    { name: 'a lone hide does nothing', before: [['hide']], shown: [] },
+  ])('should keep the loading indicator to the last call before the code came: $name', async ({ before, shown }) => {
+    const impl = new MemoryFeedback()
+    const code = gate<MemoryFeedback>()
+    const feedback = new LazyFeedback(code.load, modalOf(impl))
+    for (const [kind, options] of before) {
+      if (kind === 'show') feedback.showLoading(options)
+      else feedback.hideLoading()
+    }
+    // a toast fetches the code where a lone hide would not
+    void feedback.toast({ title: 'x' })
+    code.open(impl)
+    await settle()
+    expect(impl.loadingHistory).toEqual(shown)
+  })
+
+  it('should pass the indicator on at once when the code is there', async () => {
+    const impl = new MemoryFeedback()
+    const feedback = new LazyFeedback(async () => impl, modalOf(impl))
+    await feedback.toast({ title: '操作成功', icon: 'success' })
+    feedback.showLoading(A)
+    expect(impl.loading).toEqual({ visible: true, ...A })
+    feedback.hideLoading()
+    expect(impl.loading).toEqual({ visible: false })
+  })
+
+  it('should let toasts and dialogs wait for their code, fetching the dialogs\' only when one opens', async () => {
+    const impl = new MemoryFeedback().answerModals(false)
+    const toasts = gate<MemoryFeedback>()
+    const dialogs = gate<MemoryFeedback['modal']>()
+    const feedback = new LazyFeedback(toasts.load, dialogs.load)
+    feedback.showLoading(A)
+    const toast = feedback.toast({ title: '链接已复制' })
+    toasts.open(impl)
+    await toast
+    expect(impl.lastToast?.title).toBe('链接已复制')
+    expect(dialogs.load).not.toHaveBeenCalled()
+
+    const answer = feedback.modal({ content: '确定删除吗？' })
+    dialogs.open(impl.modal.bind(impl))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(impl.modals.map(m => m.content)).toEqual(['确定删除吗？'])
+    expect(toasts.load).toHaveBeenCalledTimes(1)
+  })
+
+  it('should log a failed fetch of the indicator and fetch again on the next call', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const impl = new MemoryFeedback()
+    const load = vi.fn<() => Promise<MemoryFeedback>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(impl)
+    const feedback = new LazyFeedback(load, modalOf(impl))
+    feedback.showLoading(A)
+    await settle()
+    expect(logged).toHaveBeenCalledOnce()
+    feedback.showLoading(B)
+    await settle()
+    expect(impl.loading).toEqual({ visible: true, ...B })
+  })
+})
+
+describe('lazyPayment', () => {
+  const request: PaymentRequest = { provider: 'wxpay', orderInfo: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'PAY1', timestamp: '1', sign: 's' } }
+
+  it('should answer a failed outcome, not reject, when the code cannot be fetched, and pay on the next try', async () => {
+    const impl = new MemoryPayment()
+    const load = vi.fn<() => Promise<MemoryPayment>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(impl)
+    const payment = lazyPayment(load)
+    await expect(payment.requestPayment(request)).resolves.toEqual({
+      success: false,
+      failure: { provider: 'wxpay', code: 'failed', message: '支付服务连接失败' },
+    })
+    await expect(payment.requestPayment(request)).resolves.toEqual(await impl.requestPayment(request))
+  })
+})
+
+describe('WebImages.preview', () => {
+  it('should open the previews asked for while the viewer loads, in order', async () => {
+    const opened: ImagePreviewOptions[] = []
+    const code = gate<(options: ImagePreviewOptions) => void>()
+    const images = new WebImages(code.load)
+    images.preview({ urls: ['a', 'b'], current: 1 })
+    images.preview({ urls: ['c'], current: 0 })
+    expect(opened).toEqual([])
+    code.open(options => opened.push(options))
+    await settle()
+    expect(opened).toEqual([{ urls: ['a', 'b'], current: 1 }, { urls: ['c'], current: 0 }])
+  })
+
+  it('should log a viewer that failed to load and try again on the next preview', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const opened: ImagePreviewOptions[] = []
+    const load = vi.fn<() => Promise<(options: ImagePreviewOptions) => void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(options => opened.push(options))
+    const images = new WebImages(load)
+    images.preview({ urls: ['a'], current: 0 })
+    await settle()
+    expect(logged).toHaveBeenCalledOnce()
+    images.preview({ urls: ['b'], current: 0 })
+    await settle()
+    expect(opened).toEqual([{ urls: ['b'], current: 0 }])
+  })
+})
