@@ -73,20 +73,43 @@ function precompress(): Plugin {
   }
 }
 
+const ENTRY_STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/
+
+/**
+ * The splash screen is styled inline, so the app's style sheet need not hold up the first paint: it
+ * loads beside the entry script and applies when in, and the entry script mounts the app only then
+ * (it looks for `data-app-styles`).
+ */
+function stylesBehindSplash(): Plugin {
+  return {
+    name: 'lido:styles-behind-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: html => html.replace(ENTRY_STYLESHEET, (_, href: string) =>
+        `<link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'" data-app-styles>`),
+    },
+  }
+}
+
 const devServer = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup functions, so the options API is left out of the runtime.
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported per use, so each screen's chunk carries only its own.
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
+    stylesBehindSplash(),
     precompress(),
   ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // Browsers without module preloading still load every module on import, only a little later.
+    modulePreload: { polyfill: false },
     // Pictures as data URLs would sit in the scripts, in base64 that gzip cannot shrink, and hold up
     // the first paint; as files they load beside it and stay cached.
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),

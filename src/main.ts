@@ -1,33 +1,77 @@
-import { createPinia } from 'pinia'
 import { createApp, watchEffect } from 'vue'
 import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, prefetchDeferredServices } from './platform/web'
+import { loadOnce } from './platform/web/lazy'
 import { browserHistory, openFromAddress, syncAddressBar } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
-import { AppNavigator } from './shell/navigator'
-import { APP_NAME } from './shell/routes'
+import { AppNavigator, type ScreenLoader } from './shell/navigator'
+import { APP_NAME, findRoute } from './shell/routes'
 import { loadScreenModel } from './shell/screens'
 import './styles/index.css'
 
+// The stores serve a few screens, never the entry screen: pinia is fetched with the first other screen.
+const installPinia = loadOnce(() => import('pinia').then(({ createPinia }) => { app.use(createPinia()) }))
+const load: ScreenLoader = path => findRoute(path)?.entry
+  ? loadScreenModel(path)
+  : Promise.all([loadScreenModel(path), installPinia()]).then(([model]) => model)
+
 // A web page cannot close itself: leaving the app on back is only logged by the navigator.
-const nav = new AppNavigator({ load: loadScreenModel })
+const nav = new AppNavigator({ load })
 const platform = installPlatform(createWebPlatform({ nav }))
 const lifecycle = createAppLifecycle(nav, () => platform.console)
 
-const hideSplash = () => document.getElementById('splash')?.remove()
-const app = createApp(App, { nav, onReady: hideSplash })
-app.use(createPinia())
+/**
+ * A while after the page has loaded, once the browser is idle, fetches what the first paint left
+ * out, so a first dialog or preview opens at once; any sooner and it would compete with the
+ * home tab's pictures.
+ */
+function prefetchWhenIdle(): void {
+  const prefetch = () => {
+    void prefetchDeferredServices()
+    void installPinia().catch(() => undefined)
+  }
+  const later = () => window.setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 2000 })
+    else prefetch()
+  }, 3000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
+const onReady = () => {
+  document.getElementById('splash')?.remove()
+  prefetchWhenIdle()
+}
+const app = createApp(App, { nav, onReady })
 swallowNoReply(app, window, (error, info) => console.error(error, info))
 
-lifecycle.launch(document.visibilityState === 'visible')
-document.addEventListener('visibilitychange', () => lifecycle.visible(document.visibilityState === 'visible'))
-app.mount('#app')
-void platform.ads.show({ unitId: config.splashAdUnitId, accountId: config.adAccountId })
+/**
+ * The build lets the splash paint before the app's style sheet is in (see `data-app-styles`); the app
+ * starts once it is, so nothing mounts, or measures itself, unstyled. A sheet that failed to load
+ * holds nothing up.
+ */
+function stylesApplied(): Promise<void> {
+  const sheet = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
+  if (!sheet || sheet.media !== 'print') return Promise.resolve()
+  return new Promise((resolve) => {
+    sheet.addEventListener('load', () => resolve(), { once: true })
+    sheet.addEventListener('error', () => resolve(), { once: true })
+  })
+}
 
-openFromAddress(nav, window.location.hash)
-syncAddressBar(nav, browserHistory(window))
-watchEffect(() => {
-  document.title = nav.top?.title.trim() || APP_NAME
-})
+function start(): void {
+  lifecycle.launch(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', () => lifecycle.visible(document.visibilityState === 'visible'))
+  app.mount('#app')
+  void platform.ads.show({ unitId: config.splashAdUnitId, accountId: config.adAccountId })
+
+  openFromAddress(nav, window.location.hash)
+  syncAddressBar(nav, browserHistory(window))
+  watchEffect(() => {
+    document.title = nav.top?.title.trim() || APP_NAME
+  })
+}
+
+void stylesApplied().then(start)
