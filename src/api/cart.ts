@@ -22,7 +22,7 @@ export interface CartLine {
   productId: number
   cover: string
   name: string
-  /** The chosen specification as text. */
+  /** The chosen options as text. */
   format: string
   /** A product with specifications: a down-arrow follows `format`. */
   isFormat: boolean

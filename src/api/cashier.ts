@@ -9,7 +9,7 @@ export interface OrderLine {
   productId?: number
   cover: string
   name: string
-  /** The chosen specification as text. */
+  /** The chosen options as text. */
   format: string
   /** Shown right after `format`. */
   pattern: string
