@@ -24,7 +24,7 @@ export interface CartLine {
   name: string
   /** The chosen options as text. */
   format: string
-  /** A product with specifications: a down-arrow follows `format`. */
+  /** A product with options: a down-arrow follows `format`. */
   isFormat: boolean
   price: number
   lznum: number
