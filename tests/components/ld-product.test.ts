@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, defineComponent, h } from 'vue'
 import { createProductCards } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
+import LdProduct from '~/components/ld-product/LdProduct.vue'
 import ProductCard from '~/components/ld-product/ProductCard.vue'
+import ProductColumns from '~/components/ld-product/ProductColumns.vue'
+import { FIRST_BATCH, IDLE_CHUNK, nextShown, useProgressiveCount } from '~/components/ld-product/progressive'
 import type { ProductSummary } from '~/api/products'
 import { usePlatform } from '~/platform'
 import { settle, usePlatformDoubles } from '~/platform/memory'
@@ -90,5 +94,89 @@ describe('the card list', () => {
     const { nav } = usePlatformDoubles()
     createProductCards(usePlatform()).openProduct(product(42))
     expect(nav.calls).toEqual([{ kind: 'push', url: '/pages/product/detail/index?id=42' }])
+  })
+})
+
+describe('cards mounted a batch at a time', () => {
+  let idle: Array<() => void> = []
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => { idle[id - 1] = () => {} })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const columnIds = (view: ReturnType<typeof mount>) =>
+    view.findAll('.product-columns__column').map((column) =>
+      column.findAll('.product-card__name').map((name) => Number(name.text().replace('商品', ''))))
+  const runIdle = async () => {
+    const pending = idle
+    idle = []
+    for (const run of pending) run()
+    await flushPromises()
+  }
+  const open = async (count: number) => {
+    const { http } = usePlatformDoubles()
+    const records = Array.from({ length: count }, (_, i) => product(i + 1))
+    http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(records) }))
+    const view = mount(LdProduct, { global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    await flushPromises()
+    return view
+  }
+
+  it('should show a first screenful at once, then the rest while idle, each card in the column of its position', async () => {
+    const view = await open(120)
+    const ids = Array.from({ length: 120 }, (_, i) => i + 1)
+    expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, FIRST_BATCH)))
+
+    let shown = FIRST_BATCH
+    while (idle.length) {
+      await runIdle()
+      shown = nextShown(shown, 120, IDLE_CHUNK)
+      // every step is the same deal of a longer prefix: no card ever moves to the other column
+      expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, shown)))
+    }
+    expect(shown).toBe(120)
+    expect(view.findAll('.product-card')).toHaveLength(120)
+  })
+
+  it('should keep each card in the column of its position when the batches are odd', async () => {
+    const records = Array.from({ length: 11 }, (_, i) => product(i + 1))
+    const Odd = defineComponent(() => {
+      const shown = useProgressiveCount(() => records, 3, 5)
+      const products = computed(() => records.slice(0, shown.value))
+      return () => h(ProductColumns, { products: products.value })
+    })
+    const view = mount(Odd)
+    expect(columnIds(view)).toEqual([[1, 3], [2]])
+    await runIdle()
+    expect(columnIds(view)).toEqual([[1, 3, 5, 7], [2, 4, 6, 8]])
+    await runIdle()
+    expect(columnIds(view)).toEqual([[1, 3, 5, 7, 9, 11], [2, 4, 6, 8, 10]])
+    expect(idle).toEqual([])
+  })
+
+  it.each([[0], [3], [FIRST_BATCH], [FIRST_BATCH + 1]])('should end with all of %i cards and no idle work left', async (count) => {
+    const view = await open(count)
+    for (let rounds = 0; idle.length && rounds < 50; rounds++) await runIdle()
+    expect(idle).toEqual([])
+    expect(view.findAll('.product-card')).toHaveLength(count)
+  })
+
+  it('should give up its idle step when the list goes first', async () => {
+    const view = await open(60)
+    view.unmount()
+    await runIdle()
+    expect(idle).toEqual([])
+  })
+})
+
+describe('the next batch size', () => {
+  it.each([
+    [0, 10, 8, 8],
+    [8, 10, 8, 10],
+    [10, 10, 8, 10],
+  ])('should go from %i of %i by %i to %i', (shown, total, step, next) => {
+    expect(nextShown(shown, total, step)).toBe(next)
   })
 })

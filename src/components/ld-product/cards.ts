@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { GetRecommends, type ProductSummary } from '~/api/products'
 import { say } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
@@ -11,7 +11,8 @@ export const productUrl = (id: number | string) => `/pages/product/detail/index?
 /** The newest products as cards: one page of 120, loaded once per life of the host screen. */
 export function createProductCards(platform: Platform) {
   const query = createPagedQuery(CARD_PAGE_SIZE)
-  const state = reactive({ loading: true, products: [] as ProductSummary[] })
+  // Shallow: the records are only read, and deep proxies over 120 of them cost every card.
+  const state = shallowReactive({ loading: true, products: [] as readonly ProductSummary[] })
 
   async function load(): Promise<void> {
     state.loading = true
