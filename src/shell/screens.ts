@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { findRoute } from './routes'
 import type { ScreenFactory } from './screen'
 
 type ScreenModule = { default: ScreenFactory | Component }
@@ -29,24 +30,68 @@ const routeFiles = import.meta.glob<ScreenModule>([
 
 const key = (path: string, ext: 'ts' | 'vue') => `../${path}.${ext}`
 
+// What has arrived, kept so that a screen opened again (or prefetched) is built without waiting on a task.
+const models = new Map<string, ScreenFactory>()
+const views = new Map<string, Component>()
+
+async function fetchModel(path: string): Promise<ScreenFactory | undefined> {
+  const load = routeFiles[key(path, 'ts')]
+  if (!load)
+    return undefined
+  const model = (await load()).default as ScreenFactory
+  models.set(path, model)
+  return model
+}
+
+async function fetchView(path: string): Promise<Component | undefined> {
+  const load = routeFiles[key(path, 'vue')]
+  if (!load)
+    return undefined
+  const view = (await load()).default as Component
+  views.set(path, view)
+  return view
+}
+
+let refreshScroller: Promise<Component> | undefined
+
+/** The pull-down wrapper, fetched with the first screen that has pull-down refresh rather than with the app. */
+export function loadRefreshScroller(): Promise<Component> {
+  return refreshScroller ??= import('./RefreshScroller.vue').then(m => m.default as Component, (error: unknown) => {
+    refreshScroller = undefined
+    throw error
+  })
+}
+
 /** The files the screens are loaded from, as "pages/…/name.ts" or ".vue". */
 export const screenFiles = (): string[] =>
   [...Object.keys(entryModel), ...Object.keys(entryView), ...Object.keys(routeFiles)].map(file => file.replace(/^\.\.\//, ''))
 
-/** The screen model of a route; undefined while the route has no model file. */
+/**
+ * The screen model of a route; undefined while the route has no model file. Resolves once the view
+ * is in too, so the screen mounts with its view in one go; a view that fails is left to `loadScreenView`.
+ */
 export async function loadScreenModel(path: string): Promise<ScreenFactory | undefined> {
   if (path === ENTRY)
     return entryModel[key(path, 'ts')]?.default
-  // Start fetching the view alongside, so it is ready when the screen mounts.
-  void routeFiles[key(path, 'vue')]?.().catch(() => undefined)
-  const load = routeFiles[key(path, 'ts')]
-  return load ? (await load()).default as ScreenFactory : undefined
+  const [model] = await Promise.all([
+    models.get(path) ?? fetchModel(path),
+    views.has(path) ? undefined : fetchView(path).catch(() => undefined),
+    findRoute(path)?.pullDownRefresh ? loadRefreshScroller().catch(() => undefined) : undefined,
+  ])
+  return model
 }
 
 /** The view of a route; undefined while the route has no view file. */
 export async function loadScreenView(path: string): Promise<Component | undefined> {
-  if (path === ENTRY)
-    return entryView[key(path, 'vue')]?.default
-  const load = routeFiles[key(path, 'vue')]
-  return load ? (await load()).default as Component : undefined
+  return loadedScreenView(path) ?? fetchView(path)
+}
+
+/** The view of a route when it is already in, for mounting without a wait. */
+export function loadedScreenView(path: string): Component | undefined {
+  return path === ENTRY ? entryView[key(path, 'vue')]?.default : views.get(path)
+}
+
+/** Fetches a screen's code ahead of its opening; a failure is left for the opening to report. */
+export function prefetchScreen(path: string): Promise<void> {
+  return loadScreenModel(path).then(() => undefined, () => undefined)
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '~/shell/routes'
-import { loadScreenModel, screenFiles } from '~/shell/screens'
+import { loadedScreenView, loadScreenModel, loadScreenView, prefetchScreen, screenFiles } from '~/shell/screens'
 
 const SRC = join(import.meta.dirname, '../../src')
 
@@ -24,5 +24,22 @@ describe('screen files', () => {
 
   it('should load the model of a route on demand', async () => {
     expect(typeof await loadScreenModel('pages/classify/search')).toBe('function')
+  })
+})
+
+describe('views fetched with their screen', () => {
+  it('should have the view in once the model has loaded, for mounting without a wait', async () => {
+    expect(loadedScreenView('pages/about/index')).toBeUndefined()
+    await loadScreenModel('pages/about/index')
+    expect(loadedScreenView('pages/about/index')).toBe(await loadScreenView('pages/about/index'))
+    expect(loadedScreenView('pages/about/index')).toBeDefined()
+  })
+
+  it('should have the entry view at once', () => {
+    expect(loadedScreenView('pages/home/index')).toBeDefined()
+  })
+
+  it('should settle a prefetch of a route without files', async () => {
+    await expect(prefetchScreen('pages/nowhere/index')).resolves.toBeUndefined()
   })
 })
