@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { FavouriteRecord } from '~/api/collects'
 import { PagedList } from '~/api/collects'
 import type { ProductSummary } from '~/api/products'
+import { productUrl } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
 import { say } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
@@ -38,7 +39,7 @@ export default function createFavouritesScreen(ctx: ScreenContext) {
     onLoad,
     /** First, third, … on the left; second, fourth, … on the right. */
     columns: () => dealColumns(state.favourites),
-    openProduct: (favourite: FavouriteRecord) => nav.push(`/pages/product/detail/index?id=${favourite.productId}`),
+    openProduct: (favourite: FavouriteRecord) => nav.push(productUrl(favourite.productId)),
     goShopping: () => nav.push('/pages/classify/index'),
   }
 }
