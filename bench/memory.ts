@@ -15,6 +15,16 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024
 }
 
+/**
+ * Playwright brings its own script (several hundred kB) into the page's heap the first time a locator
+ * is resolved there, and keeps it for the page's life: brought in before the baseline, it is not
+ * counted as the app's growth. Only reads: the app sees nothing of it.
+ */
+async function primeDriver(page: Page): Promise<void> {
+  await screenOf(page, 'pages/home/index').locator('.product-card').first().boundingBox()
+  await tabButton(page, TABS[0]).count()
+}
+
 async function openAndCloseDetail(page: Page, i: number): Promise<void> {
   await screenOf(page, 'pages/home/index').locator('.product-card').nth(i % 20).tap()
   await waitFor(page, { ...detailShown, selector: '.summary' })
@@ -44,6 +54,7 @@ export async function measureMemory(browser: Browser, origin: string, token: str
     await cdp.send('HeapProfiler.enable')
     await page.goto('#/pages/home/index')
     await waitFor(page, { ...homeCards, count: 120 })
+    await primeDriver(page)
     await page.waitForTimeout(500)
     heap.home = await heapAfterGc(cdp)
     await openAndCloseDetail(page, 0)
