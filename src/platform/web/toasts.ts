@@ -2,6 +2,7 @@ import type { ToastOptions as VantToastOptions, ToastType } from 'vant'
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ToastIcon, ToastOptions, UiFeedback } from '../feedback'
+import { TapBlocker } from './tapBlocker'
 
 /** The part of the feedback that shows toasts, the loading indicator among them. */
 export type Toasts = Pick<UiFeedback, 'toast' | 'showLoading' | 'hideLoading'>
@@ -18,37 +19,51 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 
 type ToastHandle = ReturnType<typeof showToast>
 
+const NOT_BLOCKING = () => undefined
+
 /**
  * Toasts and the loading indicator on Vant. They are separate instances, so hiding the indicator
  * never takes away a toast shown meanwhile; a new toast replaces the previous one, as on a phone.
+ * A masked one blocks taps through our own layer rather than Vant's forbidClick, whose class on
+ * <body> restyles the whole page as it comes and goes.
  */
 export class VantToasts implements Toasts {
   private toastHandle?: ToastHandle
   private loadingHandle?: ToastHandle
+  private releaseToast: () => void = NOT_BLOCKING
+  private releaseLoading: () => void = NOT_BLOCKING
 
-  constructor() {
+  constructor(private readonly blocker = new TapBlocker()) {
     allowMultipleToast()
   }
 
   toast(options: ToastOptions): Promise<void> {
     this.toastHandle?.close()
+    // Released here too: a toast replaced in the tick it was shown never reports its close.
+    this.releaseToast()
+    const release = options.mask ? this.blocker.hold() : NOT_BLOCKING
+    this.releaseToast = release
     const vantOptions: VantToastOptions = {
       type: TOAST_TYPES[options.icon ?? 'none'],
       message: options.title,
-      forbidClick: options.mask ?? false,
       duration: options.duration ?? TOAST_DURATION,
+      // its time ran out
+      onClose: release,
     }
     this.toastHandle = showToast(vantOptions)
     return Promise.resolve()
   }
 
   showLoading(options: { title: string; mask?: boolean }): void {
-    this.loadingHandle?.close()
-    this.loadingHandle = showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+    this.hideLoading()
+    this.releaseLoading = options.mask ? this.blocker.hold() : NOT_BLOCKING
+    this.loadingHandle = showLoadingToast({ message: options.title, duration: 0 })
   }
 
   hideLoading(): void {
     this.loadingHandle?.close()
     this.loadingHandle = undefined
+    this.releaseLoading()
+    this.releaseLoading = NOT_BLOCKING
   }
 }
