@@ -72,6 +72,26 @@ describe('VantToasts', () => {
     expect(blocker.blocking).toBe(false)
   })
 
+  it('should show one indicator at a time, with the latest title, and take it away on hide', async () => {
+    toasts.showLoading({ title: '加载中…', mask: true })
+    await vi.advanceTimersByTimeAsync(0)
+    toasts.hideLoading()
+    toasts.showLoading({ title: '图片生成中...', mask: true })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toastTexts()).toEqual(['图片生成中...'])
+    toasts.hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('should leave a toast up when the loading indicator is hidden', async () => {
+    toasts.showLoading({ title: '加载中…' })
+    await toasts.toast({ title: '添加购物车成功！', icon: 'success' })
+    toasts.hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toastTexts()).toEqual(['添加购物车成功！'])
+  })
+
   it('should block under a masked toast until its time runs out', async () => {
     await toasts.toast({ title: '操作成功', icon: 'success', mask: true })
     await vi.advanceTimersByTimeAsync(1400)

@@ -1,5 +1,6 @@
 import type { ToastOptions as VantToastOptions, ToastType } from 'vant'
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showToast, Toast } from 'vant'
+import { createApp, h, reactive } from 'vue'
 import 'vant/es/toast/style'
 import type { ToastIcon, ToastOptions, UiFeedback } from '../feedback'
 import { TapBlocker } from './tapBlocker'
@@ -21,6 +22,23 @@ type ToastHandle = ReturnType<typeof showToast>
 
 const NOT_BLOCKING = () => undefined
 
+interface LoadingToast {
+  show: boolean
+  message: string
+}
+
+/**
+ * The loading indicator, mounted once and shown again at each request: a fresh Vant instance every
+ * time would build and tear down a component tree on every tap that loads something.
+ */
+function mountLoadingToast(): LoadingToast {
+  const state = reactive<LoadingToast>({ show: false, message: '' })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  createApp({ render: () => h(Toast, { show: state.show, type: 'loading', message: state.message, duration: 0, teleport: 'body' }) }).mount(root)
+  return state
+}
+
 /**
  * Toasts and the loading indicator on Vant. They are separate instances, so hiding the indicator
  * never takes away a toast shown meanwhile; a new toast replaces the previous one, as on a phone.
@@ -29,7 +47,7 @@ const NOT_BLOCKING = () => undefined
  */
 export class VantToasts implements Toasts {
   private toastHandle?: ToastHandle
-  private loadingHandle?: ToastHandle
+  private loading?: LoadingToast
   private releaseToast: () => void = NOT_BLOCKING
   private releaseLoading: () => void = NOT_BLOCKING
 
@@ -55,14 +73,15 @@ export class VantToasts implements Toasts {
   }
 
   showLoading(options: { title: string; mask?: boolean }): void {
-    this.hideLoading()
+    this.releaseLoading()
     this.releaseLoading = options.mask ? this.blocker.hold() : NOT_BLOCKING
-    this.loadingHandle = showLoadingToast({ message: options.title, duration: 0 })
+    this.loading ??= mountLoadingToast()
+    this.loading.message = options.title
+    this.loading.show = true
   }
 
   hideLoading(): void {
-    this.loadingHandle?.close()
-    this.loadingHandle = undefined
+    if (this.loading) this.loading.show = false
     this.releaseLoading()
     this.releaseLoading = NOT_BLOCKING
   }
