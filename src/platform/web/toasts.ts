@@ -29,14 +29,21 @@ interface LoadingToast {
 
 /**
  * The loading indicator, mounted once and shown again at each request: a fresh Vant instance every
- * time would build and tear down a component tree on every tap that loads something.
+ * time would build and tear down a component tree on every tap that loads something. Its contents
+ * are built while hidden, so even its first showing only has to reveal them.
  */
 function mountLoadingToast(): LoadingToast {
   const state = reactive<LoadingToast>({ show: false, message: '' })
   const root = document.createElement('div')
   document.body.appendChild(root)
-  createApp({ render: () => h(Toast, { show: state.show, type: 'loading', message: state.message, duration: 0, teleport: 'body' }) }).mount(root)
+  const render = () => h(Toast, { show: state.show, type: 'loading', message: state.message, duration: 0, teleport: 'body', lazyRender: false })
+  createApp({ render }).mount(root)
   return state
+}
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run)
+  else setTimeout(run, 200)
 }
 
 /**
@@ -53,6 +60,8 @@ export class VantToasts implements Toasts {
 
   constructor(private readonly blocker = new TapBlocker()) {
     allowMultipleToast()
+    // Ready before the first tap that loads something, without holding up the page that is loading now.
+    whenIdle(() => { this.loading ??= mountLoadingToast() })
   }
 
   toast(options: ToastOptions): Promise<void> {
