@@ -29,7 +29,9 @@ type ProbeWindow = Window & { __bench: Probe }
 /**
  * Installed in every page: `matches` tells whether a marker is on screen; `arm` notes the first input
  * event from then on and checks the marker frame by frame. The frame that first shows it ends in a
- * paint, after which a posted message runs and takes the time.
+ * paint; the time is taken by whichever runs first after it: a posted message, or the next frame's
+ * callbacks. A message alone can wait behind tasks queued meanwhile (a reply coming in) and behind
+ * further frames the scheduler puts first, none of which delays the paint.
  */
 function installInPage(): void {
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true } as CheckVisibilityOptions)
@@ -53,9 +55,11 @@ function installInPage(): void {
       const frame = () => {
         if (tapAt !== null && matches(marker)) {
           listen(false)
+          const painted = () => resolve({ tapAt: tapAt!, paintedAt: performance.now() })
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve({ tapAt: tapAt!, paintedAt: performance.now() })
+          channel.port1.onmessage = painted
           channel.port2.postMessage(null)
+          requestAnimationFrame(painted)
         } else if (performance.now() > deadline) {
           listen(false)
           reject(new Error(`not on screen within ${timeoutMs} ms: ${marker.route} ${marker.selector ?? ''}`))
