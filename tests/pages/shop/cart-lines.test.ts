@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { Button, Checkbox, CheckboxGroup, Icon, Stepper, SwipeCell } from 'vant'
+import { Button, Checkbox, Icon, Stepper, SwipeCell } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '~/api/cart'
 import createCartScreen from '~/pages/shop/cart'
@@ -11,7 +11,7 @@ import { ok } from '../catalogue-fixtures'
 import { fakeIntersections } from '../../components/intersections'
 import { cartLine } from './fixtures'
 
-const vant = { 'van-checkbox-group': CheckboxGroup, 'van-checkbox': Checkbox, 'van-swipe-cell': SwipeCell, 'van-stepper': Stepper, 'van-button': Button, 'van-icon': Icon }
+const vant = { 'van-checkbox': Checkbox, 'van-swipe-cell': SwipeCell, 'van-stepper': Stepper, 'van-button': Button, 'van-icon': Icon }
 const intersections = fakeIntersections()
 beforeEach(() => intersections.install())
 afterEach(() => intersections.remove())
@@ -40,7 +40,7 @@ describe('cart lines far from view', () => {
     expect(face.text()).toContain('山禾口红')
     expect(face.text()).toContain('01 正红')
     expect(face.get('.cart-line__price').text()).toBe('￥9.9')
-    expect((face.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
+    expect(face.get('.van-stepper__input').text()).toBe('2')
     expect(face.find('.van-icon-arrow-down').exists()).toBe(true)
   })
 
@@ -62,6 +62,19 @@ describe('cart lines far from view', () => {
     await flushPromises()
     expect(view.findAll('[data-line] .van-checkbox__icon--checked')).toHaveLength(1)
     expect(view.get('[data-line="15"] [role="checkbox"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it('should drop a removed line and show the reloaded lines as they now are', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok(null))
+    await model.removeLine(model.state.lines[1]!)
+    await flushPromises()
+    expect(view.findAll('.cart-line').map(l => l.attributes('data-line'))).toEqual(['12', '18'])
+    http.reply(200, ok([cartLine(12, { price: 9.9, num: 4 }), cartLine(21, { price: 1 })]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    expect(view.findAll('.cart-line .van-stepper__input').map(n => n.text())).toEqual(['4', '1'])
   })
 })
 
@@ -97,5 +110,30 @@ describe('cart lines coming near or touched', () => {
     await flushPromises()
     expect(http.last?.path).toContain('ShopCart/SetAttr')
     expect(http.last?.body).toMatchObject({ id: 12, cmd: 'num', val: 3 })
+  })
+
+  it('should watch the faces a reload brings, so that they wake too', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok([cartLine(30)]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    intersections.enter(view.get('[data-line="30"]').element)
+    await flushPromises()
+    expect(view.findAll('.van-swipe-cell')).toHaveLength(1)
+  })
+
+  it('should show a woken line ticked by "全选", and untick it and "全选" with its own tap', async () => {
+    const { model, view } = await shown(lines())
+    intersections.enter(view.get('[data-line="12"]').element)
+    await flushPromises()
+    model.toggleAll()
+    await flushPromises()
+    const tick = () => view.get('.van-swipe-cell .van-checkbox')
+    expect(tick().attributes('aria-checked')).toBe('true')
+    await tick().get('.van-checkbox__icon').trigger('click')
+    await flushPromises()
+    expect(tick().attributes('aria-checked')).toBe('false')
+    expect(model.state).toMatchObject({ isAll: false, ticked: [15, 18], buyNum: 1000 })
   })
 })
