@@ -64,6 +64,23 @@ describe('cart lines far from view', () => {
     expect(view.get('[data-line="15"] [role="checkbox"]').attributes('aria-checked')).toBe('true')
   })
 
+  it.each([
+    ['drops the option row', { format: '', isFormat: false }, undefined, false],
+    ['keeps the text without its arrow', { format: '02 豆沙', isFormat: false }, '02 豆沙', false],
+    ['shows the arrow of a product with options but no text', { format: '', isFormat: true }, '', true],
+  ])('should show a reloaded line\'s options as they now are: %s', async (_case, extra, text, arrow) => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok([cartLine(12, { price: 9.9, num: 2, name: '山禾口红', ...extra })]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    const format = view.get('[data-line="12"]').find('.cart-line__format')
+    expect(format.exists() ? format.text() : undefined).toBe(text)
+    expect(view.find('.van-icon-arrow-down').exists()).toBe(arrow)
+    // The row sits between the name and the price, as on a woken line.
+    if (text !== undefined) expect(format.element.nextElementSibling?.className).toBe('cart-line__foot')
+  })
+
   it('should drop a removed line and show the reloaded lines as they now are', async () => {
     const { http } = usePlatformDoubles()
     const { model, view } = await shown(lines())
