@@ -81,6 +81,30 @@ describe('cart lines far from view', () => {
     if (text !== undefined) expect(format.element.nextElementSibling?.className).toBe('cart-line__foot')
   })
 
+  it('should ask for a face\'s cover only once it comes within reach of the scrolling', async () => {
+    const { view } = await shown(lines())
+    const cover = () => view.get('[data-line="15"] .cart-line__cover').element as HTMLImageElement
+    expect(cover().getAttribute('src')).toBeNull()
+    intersections.enter(view.get('[data-line="15"]').element, '400% 0px')
+    await flushPromises()
+    expect(cover().getAttribute('src')).toBe('/assets/product/15.jpg')
+    expect(cover().alt).toBe('商品15')
+    // Still a face: within reach is not yet in view.
+    expect(view.findAll('.van-swipe-cell')).toHaveLength(0)
+  })
+
+  it('should show a quantity changed in place on the face, with the stepper stopped at the top', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok(null))
+    await model.changeQuantity(model.state.lines[1]!, 999)
+    await flushPromises()
+    const face = view.get('[data-line="15"]')
+    expect(face.get('.van-stepper__input').text()).toBe('999')
+    expect(face.find('.van-stepper__plus--disabled').exists()).toBe(true)
+    expect(face.find('.van-stepper__minus--disabled').exists()).toBe(false)
+  })
+
   it('should drop a removed line and show the reloaded lines as they now are', async () => {
     const { http } = usePlatformDoubles()
     const { model, view } = await shown(lines())

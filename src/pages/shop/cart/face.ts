@@ -54,6 +54,8 @@ export function faceLook(line: CartLine): FaceLook {
 
 interface Face {
   look?: FaceLook
+  /** The cover is asked for only once the face comes near: setting a picture's address is the dearest write. */
+  coverWanted: boolean
   tick: Element
   icon: Element
   cover: HTMLImageElement
@@ -80,9 +82,14 @@ function build(element: HTMLElement): Face {
   const [minus, quantity, plus] = stepper.children as unknown as [Element, Element, Element]
   element.append(body)
   return {
-    tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
+    coverWanted: false, tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
     arrow: format.lastElementChild!, foot, price, minus, quantity, plus,
   }
+}
+
+function showCover(face: Face, look: FaceLook): void {
+  face.cover.alt = look.name
+  face.cover.src = look.cover
 }
 
 /** Writes what differs between the face and `next`. */
@@ -92,11 +99,8 @@ function paint(face: Face, next: FaceLook): void {
     face.tick.setAttribute('aria-checked', String(next.ticked))
     face.icon.className = next.ticked ? TICKED : TICK
   }
-  if (last?.cover !== next.cover) face.cover.src = next.cover
-  if (last?.name !== next.name) {
-    face.cover.alt = next.name
-    face.name.textContent = next.name
-  }
+  if (face.coverWanted && (last?.cover !== next.cover || last.name !== next.name)) showCover(face, next)
+  if (last?.name !== next.name) face.name.textContent = next.name
   if (!last || last.format !== next.format || last.arrow !== next.arrow) {
     if (next.format === undefined) face.format.remove()
     else {
@@ -114,6 +118,14 @@ function paint(face: Face, next: FaceLook): void {
 }
 
 const faces = new WeakMap<Element, Face>()
+
+/** Gives the face in `element` its cover, once, when it comes within reach of the scrolling. */
+export function wantCover(element: Element): void {
+  const face = faces.get(element)
+  if (!face || face.coverWanted) return
+  face.coverWanted = true
+  if (face.look) showCover(face, face.look)
+}
 
 /** `v-face="line"`: fills its element with the line's face and keeps it in step when the list renders again. */
 export const vFace: ObjectDirective<HTMLElement, CartLine> = {
