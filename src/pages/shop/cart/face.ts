@@ -71,11 +71,18 @@ interface Face {
   plus: Element
 }
 
-let template: HTMLTemplateElement | undefined
+let prototype: Element | undefined
+
+/** The markup parsed once, into a node of the page's own document: clones of a template's content would each be adopted. */
+function parsed(): Element {
+  const template = document.createElement('template')
+  template.innerHTML = MARKUP
+  return document.importNode(template.content.firstElementChild!, true)
+}
 
 function build(element: HTMLElement): Face {
-  template ??= Object.assign(document.createElement('template'), { innerHTML: MARKUP })
-  const body = (template.content.firstElementChild as Element).cloneNode(true) as Element
+  prototype ??= parsed()
+  const body = prototype.cloneNode(true) as Element
   const [tick, cover, main] = body.children as unknown as [Element, HTMLImageElement, Element]
   const [name, format, foot] = main.children as unknown as [Element, Element, Element]
   const [price, stepper] = foot.children as unknown as [Element, Element]
