@@ -4,9 +4,10 @@ import { priceText } from '~/lib/price'
 import { QUANTITY_RANGE } from './quantity'
 
 /**
- * A line's plain face: the look of a woken line, without its controls. Two hundred of them built as Vue nodes
- * cost more than the lines' DOM itself, so each face is a clone of one parsed piece of markup, its fields then
- * written one by one as text or attributes (no markup is ever made from a line).
+ * A line's plain face: the look of a woken line, without its controls. As Vue nodes, two hundred faces are some
+ * four thousand vnodes to build and compare at every render of the list (each tick, each line woken); so each
+ * face is one node to Vue, holding a clone of one parsed piece of markup whose fields are written one by one as
+ * text or attributes (no markup is ever made from a line).
  */
 const MARKUP = '<div class="cart-line__body">'
   + '<div role="checkbox" class="van-checkbox cart-line__tick" tabindex="0"><div><i class="van-badge__wrapper van-icon van-icon-success"></i></div></div>'
@@ -25,7 +26,7 @@ const PLUS = 'van-stepper__plus van-haptics-feedback'
 const PLUS_STOPPED = 'van-stepper__plus van-stepper__plus--disabled'
 
 /** What a face shows of its line, worked out in full so that a change is found by comparing. */
-export interface FaceLook {
+interface FaceLook {
   ticked: boolean
   cover: string
   name: string
@@ -38,7 +39,7 @@ export interface FaceLook {
   plus: string
 }
 
-export function faceLook(line: CartLine): FaceLook {
+function faceLook(line: CartLine): FaceLook {
   return {
     ticked: !!line.selected,
     cover: line.cover,
