@@ -27,6 +27,11 @@ const posterShown: Marker = { route: DETAIL, selector: 'img.poster__image', glob
 export const tabButton = (page: Page, route: (typeof TABS)[number]): Locator =>
   page.locator('.tab-bar__item').filter({ hasText: TAB_TEXT[route] })
 
+/** Scrolls the page of the screen of `route` to its end, as a member's fling would. */
+async function scrollToFoot(page: Page, route: string): Promise<void> {
+  await screenOf(page, route).locator('.screen__page').evaluate((element) => { element.scrollTop = element.scrollHeight })
+}
+
 /** Back to the screen below, as the browser's back button does, and wait until it is the only one left shown. */
 export async function goBack(page: Page, to: Marker): Promise<void> {
   await page.evaluate(() => history.back())
@@ -102,9 +107,11 @@ export async function measureInteraction(browser: Browser, origin: string, token
     }
 
     // The cart, opened from a detail's bottom bar: the first time with its code still to load, then again.
+    // The cards below its 200 lines are built when the member scrolls down to them: measured apart.
     const cart: Marker = { route: CART, selector: '.cart-line', count: 200 }
     const cartCards: Marker = { route: CART, selector: '.product-card', count: 120 }
     const cartRuns: number[] = []
+    const cardRuns: number[] = []
     let cartError: string | undefined
     try {
       for (let i = 0; i < 2; i++) {
@@ -112,7 +119,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
         await waitFor(page, detailContent)
         const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
         cartRuns.push(await scriptingUntil(browser, page, cart, () => bar.tap()))
-        await waitFor(page, cartCards)
+        cardRuns.push(await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART)))
         await page.evaluate(() => history.back())
         await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), CART)
         await goBack(page, homeCards)
@@ -121,8 +128,9 @@ export async function measureInteraction(browser: Browser, origin: string, token
       cartError = reason(error)
     }
     figures.push(
-      figure(section, 'cart 200 lines + 120 cards scripting, first', cartRuns[0] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
-      figure(section, 'cart 200 lines + 120 cards scripting, again', cartRuns[1] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, 'cart 200 lines scripting, first', cartRuns[0] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, 'cart 200 lines scripting, again', cartRuns[1] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, 'cart scrolled to its foot, 120 cards scripting', cardRuns.length ? median(cardRuns) : null, 'ms', undefined, cartError),
       figure(section, 'app start to 120 home cards scripting', boot, 'ms'),
     )
 
@@ -140,7 +148,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
       posterError = reason(error)
     }
     figures.push(figure(section, 'drawGoodsPoster + export to picture shown', poster, 'ms', undefined, posterError))
-    return { figures, details: { taps: runs, cartRuns, cartError, poster, posterError } }
+    return { figures, details: { taps: runs, cartRuns, cardRuns, cartError, poster, posterError } }
   } finally {
     await phone.close()
   }
@@ -151,7 +159,7 @@ export const interactionSkipped = (why: string): Figure[] => {
   return [
     figure(section, 'card → detail painted (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
     figure(section, 'tab switch (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
-    figure(section, 'cart 200 lines + 120 cards scripting, first', null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
+    figure(section, 'cart 200 lines scripting, first', null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
     figure(section, 'drawGoodsPoster + export to picture shown', null, 'ms', undefined, why),
   ]
 }

@@ -12,10 +12,11 @@ export function fakeIntersections() {
   return {
     install: () => { globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver },
     remove: () => { globalThis.IntersectionObserver = original; observers.clear() },
-    /** `element` comes within the observers' margin. */
-    enter(element: Element) {
+    /** `element` comes within the observers' margin; only the observers of `margin` when one is given. */
+    enter(element: Element, margin?: string) {
       for (const observer of observers) {
         if (!observer.watched.has(element)) continue
+        if (margin !== undefined && observer.options?.rootMargin !== margin) continue
         observer.report([{ target: element, isIntersecting: true } as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
       }
     },

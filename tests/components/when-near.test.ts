@@ -1,43 +1,32 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import WhenNear from '~/components/WhenNear.vue'
 import { fakeIntersections } from './intersections'
 
 const intersections = fakeIntersections()
-let idle: (() => void) | undefined
-beforeEach(() => {
-  intersections.install()
-  idle = undefined
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => { idle = run; return 7 })
-  vi.stubGlobal('cancelIdleCallback', vi.fn())
-})
-afterEach(() => {
-  intersections.remove()
-  vi.unstubAllGlobals()
-})
+beforeEach(() => intersections.install())
+afterEach(() => intersections.remove())
 
 const open = () => mount(WhenNear, { slots: { default: () => h('p', { class: 'below' }, '上新好物') }, attachTo: document.body })
 
 describe('content built when near', () => {
   it('should leave its content unbuilt until its place comes near', async () => {
     const view = open()
+    await flushPromises()
     expect(view.find('.below').exists()).toBe(false)
-    intersections.enter(view.get('.when-near').element)
+    const spot = view.get('.when-near').element
+    intersections.enter(spot)
     await flushPromises()
     expect(view.get('.below').text()).toBe('上新好物')
+    expect(intersections.watching(spot)).toBe(false)
   })
 
-  it('should build its content once the page is idle, without being scrolled to', async () => {
+  it('should stop watching its place when it goes unbuilt', () => {
     const view = open()
-    idle?.()
-    await flushPromises()
-    expect(view.find('.below').exists()).toBe(true)
-  })
-
-  it('should give up its idle call when it goes before that', () => {
-    open().unmount()
-    expect(cancelIdleCallback).toHaveBeenCalledWith(7)
+    const spot = view.get('.when-near').element
+    view.unmount()
+    expect(intersections.watching(spot)).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import type { CartLine } from '~/api/cart'
 import { PagedList, Remove, SetAttr } from '~/api/cart'
 import { addCollection } from '~/api/collects'
@@ -14,7 +14,8 @@ export default function createCartScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { feedback, nav, timers } = platform
   const query = createPagedQuery(CART_PAGE_SIZE)
-  const state = reactive({
+  // Shallow: a long cart's lines stay plain records, and every change hands the view a new list.
+  const state = shallowReactive({
     /** Set by the first reply; a load that brought none shows no cart at all. */
     loaded: false,
     loading: false,
@@ -29,6 +30,12 @@ export default function createCartScreen(ctx: ScreenContext) {
 
   function summarise(): void {
     Object.assign(state, recount(state.lines))
+  }
+
+  /** After a line changed in place: a new list, so that the view reads the lines again. */
+  function linesChanged(): void {
+    state.lines = [...state.lines]
+    summarise()
   }
 
   async function load(): Promise<void> {
@@ -64,19 +71,26 @@ export default function createCartScreen(ctx: ScreenContext) {
 
   function tickLines(ids: readonly (string | number)[]): void {
     state.ticked = applyTicks(state.lines, ids)
-    summarise()
+    linesChanged()
+  }
+
+  /** One line's checkbox: the ticked ids as a checkbox group reports them, the line's own added or taken out. */
+  function tickLine(id: number, on: boolean): void {
+    const others = state.ticked.filter(ticked => ticked !== id)
+    tickLines(on ? [...others, id] : others)
   }
 
   function toggleAll(): void {
     tickAll(state.lines, !state.isAll)
     state.ticked = tickedIds(state.lines)
-    summarise()
+    linesChanged()
   }
 
   async function changeQuantity(line: CartLine, value: number): Promise<void> {
     // The stepper also reports a quantity that a reload brought; that is no change of the member's.
     if (value === line.num) return
     line.num = value
+    state.lines = [...state.lines]
     try {
       const reply = await SetAttr({ id: line.id, cmd: 'num', val: value })
       if (isSuccess(reply)) void feedback.toast({ title: String(reply.info ?? ''), icon: 'success', mask: true })
@@ -114,6 +128,7 @@ export default function createCartScreen(ctx: ScreenContext) {
     onLoad: () => load(),
     onPullDownRefresh,
     tickLines,
+    tickLine,
     toggleAll,
     changeQuantity,
     collectLine,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { Button, Checkbox, CheckboxGroup, Icon, Stepper, SwipeCell } from 'vant'
+import { Button, Checkbox, Icon, Stepper, SwipeCell } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '~/api/cart'
 import createCartScreen from '~/pages/shop/cart'
@@ -11,7 +11,7 @@ import { ok } from '../catalogue-fixtures'
 import { fakeIntersections } from '../../components/intersections'
 import { cartLine } from './fixtures'
 
-const vant = { 'van-checkbox-group': CheckboxGroup, 'van-checkbox': Checkbox, 'van-swipe-cell': SwipeCell, 'van-stepper': Stepper, 'van-button': Button, 'van-icon': Icon }
+const vant = { 'van-checkbox': Checkbox, 'van-swipe-cell': SwipeCell, 'van-stepper': Stepper, 'van-button': Button, 'van-icon': Icon }
 const intersections = fakeIntersections()
 beforeEach(() => intersections.install())
 afterEach(() => intersections.remove())
@@ -40,7 +40,7 @@ describe('cart lines far from view', () => {
     expect(face.text()).toContain('山禾口红')
     expect(face.text()).toContain('01 正红')
     expect(face.get('.cart-line__price').text()).toBe('￥9.9')
-    expect((face.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
+    expect(face.get('.van-stepper__input').text()).toBe('2')
     expect(face.find('.van-icon-arrow-down').exists()).toBe(true)
   })
 
@@ -62,6 +62,60 @@ describe('cart lines far from view', () => {
     await flushPromises()
     expect(view.findAll('[data-line] .van-checkbox__icon--checked')).toHaveLength(1)
     expect(view.get('[data-line="15"] [role="checkbox"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    ['drops the option row', { format: '', isFormat: false }, undefined, false],
+    ['keeps the text without its arrow', { format: '02 豆沙', isFormat: false }, '02 豆沙', false],
+    ['shows the arrow of a product with options but no text', { format: '', isFormat: true }, '', true],
+  ])('should show a reloaded line\'s options as they now are: %s', async (_case, extra, text, arrow) => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok([cartLine(12, { price: 9.9, num: 2, name: '山禾口红', ...extra })]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    const format = view.get('[data-line="12"]').find('.cart-line__format')
+    expect(format.exists() ? format.text() : undefined).toBe(text)
+    expect(view.find('.van-icon-arrow-down').exists()).toBe(arrow)
+    // The row sits between the name and the price, as on a woken line.
+    if (text !== undefined) expect(format.element.nextElementSibling?.className).toBe('cart-line__foot')
+  })
+
+  it('should ask for a face\'s cover only once it comes within reach of the scrolling', async () => {
+    const { view } = await shown(lines())
+    const cover = () => view.get('[data-line="15"] .cart-line__cover').element as HTMLImageElement
+    expect(cover().getAttribute('src')).toBeNull()
+    intersections.enter(view.get('[data-line="15"]').element, '400% 0px')
+    await flushPromises()
+    expect(cover().getAttribute('src')).toBe('/assets/product/15.jpg')
+    expect(cover().alt).toBe('商品15')
+    // Still a face: within reach is not yet in view.
+    expect(view.findAll('.van-swipe-cell')).toHaveLength(0)
+  })
+
+  it('should show a quantity changed in place on the face, with the stepper stopped at the top', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok(null))
+    await model.changeQuantity(model.state.lines[1]!, 999)
+    await flushPromises()
+    const face = view.get('[data-line="15"]')
+    expect(face.get('.van-stepper__input').text()).toBe('999')
+    expect(face.find('.van-stepper__plus--disabled').exists()).toBe(true)
+    expect(face.find('.van-stepper__minus--disabled').exists()).toBe(false)
+  })
+
+  it('should drop a removed line and show the reloaded lines as they now are', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok(null))
+    await model.removeLine(model.state.lines[1]!)
+    await flushPromises()
+    expect(view.findAll('.cart-line').map(l => l.attributes('data-line'))).toEqual(['12', '18'])
+    http.reply(200, ok([cartLine(12, { price: 9.9, num: 4 }), cartLine(21, { price: 1 })]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    expect(view.findAll('.cart-line .van-stepper__input').map(n => n.text())).toEqual(['4', '1'])
   })
 })
 
@@ -97,5 +151,30 @@ describe('cart lines coming near or touched', () => {
     await flushPromises()
     expect(http.last?.path).toContain('ShopCart/SetAttr')
     expect(http.last?.body).toMatchObject({ id: 12, cmd: 'num', val: 3 })
+  })
+
+  it('should watch the faces a reload brings, so that they wake too', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    http.reply(200, ok([cartLine(30)]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    intersections.enter(view.get('[data-line="30"]').element)
+    await flushPromises()
+    expect(view.findAll('.van-swipe-cell')).toHaveLength(1)
+  })
+
+  it('should show a woken line ticked by "全选", and untick it and "全选" with its own tap', async () => {
+    const { model, view } = await shown(lines())
+    intersections.enter(view.get('[data-line="12"]').element)
+    await flushPromises()
+    model.toggleAll()
+    await flushPromises()
+    const tick = () => view.get('.van-swipe-cell .van-checkbox')
+    expect(tick().attributes('aria-checked')).toBe('true')
+    await tick().get('.van-checkbox__icon').trigger('click')
+    await flushPromises()
+    expect(tick().attributes('aria-checked')).toBe('false')
+    expect(model.state).toMatchObject({ isAll: false, ticked: [15, 18], buyNum: 1000 })
   })
 })

@@ -73,6 +73,18 @@ describe('cart ticks and totals', () => {
     expect(screen.state.isAll).toBe(false)
   })
 
+  it.each([
+    ['ticks a line after those ticked before', ['15'], 12, true, [15, 12], 5],
+    ['unticks a line and keeps the others', ['12', '15'], 12, false, [15], 3],
+    ['keeps a line ticked once when it is ticked again', ['12'], 12, true, [12], 2],
+  ])('should report one line\'s checkbox as the group does: %s', async (_case, before, id, on, ticked, buyNum) => {
+    const screen = await loaded()
+    screen.tickLines(before)
+    screen.tickLine(id, on)
+    expect(screen.state).toMatchObject({ ticked, buyNum })
+    expect(screen.state.lines.filter(l => l.selected).map(l => l.id).sort()).toEqual([...ticked].sort())
+  })
+
   it('should tick and untick every line with "全选"', async () => {
     const screen = await loaded()
     screen.toggleAll()
