@@ -23,16 +23,9 @@ export function createPrefetcher(fetch: (path: string) => Promise<void>, whenIdl
   }
 }
 
-/**
- * How long after the load event the first screen has had its moment: the home's data come before
- * the load event, and a visitor's invitation shows 1200 ms after them.
- */
-export const SETTLE_DELAY = 1500
-
 export interface SettleEvents {
   /** Calls `run` at the load event, at once when the page has already loaded. */
   loaded(run: () => void): void
-  delay(run: () => void, ms: number): void
   idle(run: () => void): void
   /** Calls `run` at the member's touches and keys until the returned function is called. */
   input(run: () => void): () => void
@@ -40,9 +33,9 @@ export interface SettleEvents {
 
 /**
  * A gate for work the first screen does not show: what is handed to it runs once the page has
- * loaded, `SETTLE_DELAY` has passed and the browser is idle, or at once at the member's first touch
- * if that comes sooner. Until then the first screen has the network and the main thread to itself;
- * a touch means the member may want more now. Work handed over after that waits only for idle.
+ * loaded (its first pictures in) and the browser is idle, or at once at the member's first touch if
+ * that comes sooner: a touch means the member may want more now. Work handed over after that waits
+ * only for idle.
  */
 export function createSettleGate(events: SettleEvents): (run: () => void) => void {
   let open = false
@@ -61,7 +54,7 @@ export function createSettleGate(events: SettleEvents): (run: () => void) => voi
   }
   const start = () => {
     stopListening = events.input(() => release('touch'))
-    events.loaded(() => events.delay(() => release('idle'), SETTLE_DELAY))
+    events.loaded(() => release('idle'))
   }
   return (run) => {
     if (open) {
@@ -83,7 +76,6 @@ const browserEvents: SettleEvents = {
     else
       window.addEventListener('load', run, { once: true })
   },
-  delay: (run, ms) => void window.setTimeout(run, ms),
   idle(run) {
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(run, { timeout: 2000 })

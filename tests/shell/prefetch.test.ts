@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPrefetcher, createSettleGate, LIKELY_NEXT, SETTLE_DELAY, type SettleEvents } from '~/shell/prefetch'
+import { createPrefetcher, createSettleGate, LIKELY_NEXT, type SettleEvents } from '~/shell/prefetch'
 import { findRoute } from '~/shell/routes'
 
 function fixture() {
@@ -53,12 +53,10 @@ describe('prefetching the likely next screens', () => {
 /** Browser events played by hand: each kind of wait is kept until the test lets it go. */
 function pageEvents() {
   const loaded: (() => void)[] = []
-  const delays: { run: () => void, ms: number }[] = []
   const idle: (() => void)[] = []
   const inputs = new Set<() => void>()
   const events: SettleEvents = {
     loaded: run => loaded.push(run),
-    delay: (run, ms) => delays.push({ run, ms }),
     idle: run => idle.push(run),
     input(run) {
       inputs.add(run)
@@ -69,25 +67,21 @@ function pageEvents() {
     events,
     inputs,
     load: () => loaded.splice(0).forEach(run => run()),
-    pass: () => delays.splice(0).map(({ run, ms }) => { run(); return ms }),
     idle: () => idle.splice(0).forEach(run => run()),
     touch: () => [...inputs].forEach(run => run()),
   }
 }
 
 describe('waiting for the page to settle', () => {
-  it('should run nothing before the load event, the settling delay and an idle moment, in that order', () => {
+  it('should run nothing before the load event and then an idle moment, in that order', () => {
     const page = pageEvents()
     const ran: string[] = []
     const gate = createSettleGate(page.events)
     gate(() => ran.push('a'))
     gate(() => ran.push('b'))
     page.idle()
-    expect(page.pass()).toEqual([])
-    page.load()
-    page.idle()
     expect(ran).toEqual([])
-    expect(page.pass()).toEqual([SETTLE_DELAY])
+    page.load()
     expect(ran).toEqual([])
     page.idle()
     expect(ran).toEqual(['a', 'b'])
@@ -103,7 +97,6 @@ describe('waiting for the page to settle', () => {
     expect(ran).toEqual(['a'])
     expect(page.inputs.size).toBe(0)
     page.load()
-    page.pass()
     page.idle()
     expect(ran).toEqual(['a'])
   })
@@ -114,10 +107,8 @@ describe('waiting for the page to settle', () => {
     const gate = createSettleGate(page.events)
     gate(() => ran.push('a'))
     page.load()
-    page.pass()
     page.idle()
     gate(() => ran.push('b'))
-    expect(page.pass()).toEqual([])
     expect(ran).toEqual(['a'])
     page.idle()
     expect(ran).toEqual(['a', 'b'])
