@@ -6,8 +6,14 @@ import type { Picture } from './pictures'
 sharp.cache(false)
 sharp.concurrency(1)
 
+// The drawings are flat colours, gradients and text: a 256-colour palette (dithered, so gradients
+// keep no bands) and mozjpeg at 78 look the same on a phone at about half the bytes, which a slow
+// network feels on every screen full of pictures.
+const PNG_OPTIONS = { compressionLevel: 9, palette: true, colours: 256, effort: 10 } as const
+const JPEG_OPTIONS = { quality: 78, mozjpeg: true } as const
+
 /** The picture's SVG turned into PNG or JPEG bytes. */
 export async function render(picture: Picture): Promise<Buffer> {
   const image = sharp(Buffer.from(await picture.draw()), { density: 72 })
-  return picture.format === 'png' ? image.png({ compressionLevel: 9 }).toBuffer() : image.flatten({ background: '#ffffff' }).jpeg({ quality: 84 }).toBuffer()
+  return picture.format === 'png' ? image.png(PNG_OPTIONS).toBuffer() : image.flatten({ background: '#ffffff' }).jpeg(JPEG_OPTIONS).toBuffer()
 }

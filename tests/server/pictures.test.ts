@@ -3,9 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { mkdir, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pictureCache } from '../../server/assets/cache'
 import { DrawingProcess, type PictureDrawer } from '../../server/assets/drawing'
+import { pictureFor } from '../../server/assets/pictures'
+import { render } from '../../server/assets/render'
 import { repoRoot } from '../../server/config'
 import { startServer, type TestServer } from './helpers'
 
@@ -75,6 +78,28 @@ describe('the picture cache', () => {
     await expect(cached('banner/1.jpg')).rejects.toThrow('no ink')
     expect(String(await cached('banner/1.jpg'))).toBe('banner/1.jpg')
     expect(drawer.calls).toBe(2)
+  })
+})
+
+describe('the rendered pictures', () => {
+  // Lighter encodings must not change what a screen lays out or shows through.
+  it.each([
+    ['my/img_invite_3x.png', 'png', 600, 800, true],
+    ['team/logo.png', 'png', 240, 240, true],
+    ['nav/4.png', 'png', 96, 96, true],
+    ['team/weact.png', 'png', 360, 400, false],
+    ['banner/1.jpg', 'jpeg', 750, 360, false],
+    ['product/12.jpg', 'jpeg', 600, 600, false],
+  ] as const)('should draw %s as %s at %i × %i, with a transparent ground: %s', async (name, format, width, height, transparent) => {
+    const picture = pictureFor(name, { shareSiteUrl: 'http://127.0.0.1:8080/' })!
+    const bytes = await render(picture)
+    const meta = await sharp(bytes).metadata()
+    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual([format, width, height, transparent])
+    if (transparent) {
+      // The top left corner lies outside the round logo and icons, and is the invitation card's rounded corner.
+      const { data } = await sharp(bytes).ensureAlpha().extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true })
+      expect(data[3]).toBe(0)
+    }
   })
 })
 

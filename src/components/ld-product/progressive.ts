@@ -1,7 +1,10 @@
 import { onBeforeUnmount, type Ref, ref, watch } from 'vue'
 
-/** More than the first screen holds, so the list looks complete on arrival. */
-export const FIRST_BATCH = 24
+/**
+ * Three rows: as many as the first screen of a phone shows below the home's banners (one or two
+ * rows), so that the first render stays short on a slow phone; the rest follow in idle moments.
+ */
+export const FIRST_BATCH = 6
 /** Small enough that each idle step stays well under a long task on a slow phone. */
 export const IDLE_CHUNK = 8
 

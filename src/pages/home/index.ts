@@ -20,6 +20,8 @@ export default function createHomeScreen(ctx: ScreenContext) {
     index: null as IndexData | null,
     loading: true,
     invite: false,
+    /** A visitor at load is likely to be invited: the popup's picture is then fetched ahead. */
+    inviteAhead: false,
     headerOpacity: 1,
     /** Carousels run only while the tab is on screen. */
     visible: true,
@@ -33,6 +35,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
   }
 
   async function onLoad(): Promise<void> {
+    state.inviteAhead = !platform.storage.get<string>(TOKEN_KEY)
     state.loading = true
     let reply
     try {

@@ -48,6 +48,19 @@ describe('home load', () => {
     expect(screen.state.invite).toBe(shown)
   })
 
+  it.each([
+    ['no token', undefined, true],
+    ['an empty token', '', true],
+    ['a token', 'tok-1', false],
+  ])('should fetch the invitation picture ahead with %s at load', async (_case, token, ahead) => {
+    const { screen, storage } = openHome()
+    if (token !== undefined) storage.set('_ld_token', token)
+    const loading = screen.onLoad()
+    expect(screen.state.inviteAhead).toBe(ahead)
+    await loading
+    expect(screen.state.invite).toBe(false)
+  })
+
   it('should read the token when the timer fires, not at load', async () => {
     const { screen, storage, timers } = openHome()
     await screen.onLoad()

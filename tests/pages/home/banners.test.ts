@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import type { BannerRecord } from '~/api/home'
+import HomeBanners from '~/pages/home/index/HomeBanners.vue'
+
+const settled: (() => void)[] = []
+vi.mock('~/shell/prefetch', () => ({ whenPageSettled: (run: () => void) => settled.push(run) }))
+
+const BANNERS: BannerRecord[] = [1, 2, 3].map(n => ({ imagepath: `/assets/banner/${n}.jpg`, linkurl: '/pages/tuan/index', opentype: 'switchTab' }))
+// Plain boxes for the carousel: every slide is in the page, as after the member has swiped through.
+const box = (name: string) => defineComponent({ name, emits: ['change'], setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const stubs = { VanSwipe: box('VanSwipe'), VanSwipeItem: box('VanSwipeItem') }
+const open = () => mount(HomeBanners, { props: { banners: BANNERS, running: true }, global: { stubs } })
+const sources = (view: ReturnType<typeof mount>) => view.findAll('img').map(img => img.attributes('src') ?? null)
+
+describe('the banner carousel', () => {
+  it('should fetch the first slide at once and the others once the page has settled', async () => {
+    settled.length = 0
+    const view = open()
+    expect(sources(view)).toEqual(['/assets/banner/1.jpg', null, null])
+    settled.splice(0).forEach(run => run())
+    await nextTick()
+    expect(sources(view)).toEqual(BANNERS.map(b => b.imagepath))
+  })
+
+  it('should fetch every slide as soon as the carousel moves', async () => {
+    settled.length = 0
+    const view = open()
+    view.findComponent({ name: 'VanSwipe' }).vm.$emit('change', 1)
+    await nextTick()
+    expect(sources(view)).toEqual(BANNERS.map(b => b.imagepath))
+  })
+})
