@@ -91,6 +91,19 @@ describe('LazyFeedback', () => {
     expect(impl.loadingHistory).toEqual(shown)
   })
 
+  it('should fetch the indicator\'s code only after the task that asked for it, so its request goes out first', async () => {
+    const impl = new MemoryFeedback()
+    const code = gate<MemoryFeedback>()
+    const feedback = new LazyFeedback(code.load, modalOf(impl))
+    feedback.showLoading(A)
+    expect(code.load).not.toHaveBeenCalled()
+    await settle()
+    expect(code.load).toHaveBeenCalledOnce()
+    code.open(impl)
+    await settle()
+    expect(impl.loading).toEqual({ visible: true, ...A })
+  })
+
   it('should pass the indicator on at once when the code is there', async () => {
     const impl = new MemoryFeedback()
     const feedback = new LazyFeedback(async () => impl, modalOf(impl))

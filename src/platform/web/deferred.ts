@@ -35,8 +35,9 @@ export class LazyFeedback implements UiFeedback {
   showLoading(options: LoadingOptions): void {
     if (this.ready) return this.ready.showLoading(options)
     this.wantedLoading = options
-    // nobody waits on the indicator: a failed fetch can only be logged, the next call tries again
-    this.toasts().catch((error: unknown) => console.error(error))
+    // Fetched after this task: the request that wants the indicator takes its connection first instead of
+    // queueing behind the indicator's code. Nobody waits on the indicator: a failed fetch is only logged.
+    setTimeout(() => { this.toasts().catch((error: unknown) => console.error(error)) }, 0)
   }
 
   hideLoading(): void {
