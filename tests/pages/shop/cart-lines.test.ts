@@ -153,6 +153,24 @@ describe('cart lines coming near or touched', () => {
     expect(http.last?.body).toMatchObject({ id: 12, cmd: 'num', val: 3 })
   })
 
+  it.each([
+    ['收藏', 'MemberCollects/HandleData', { expandId: 150 }, ['12', '15', '18']],
+    ['删除', 'ShopCart/Remove', { id: 15 }, ['12', '18']],
+  ])('should send the swipe action "%s" of a woken line for that line only', async (action, path, body, after) => {
+    const { http } = usePlatformDoubles()
+    const { view } = await shown(lines())
+    intersections.enter(view.get('[data-line="15"]').element)
+    await flushPromises()
+    http.reply(200, ok(null))
+    const button = view.findAll('.van-swipe-cell__right button').find(b => b.text() === action)
+    await button!.trigger('click')
+    await flushPromises()
+    expect(http.last?.path).toContain(path)
+    expect(http.last?.body).toMatchObject(body)
+    const shownIds = view.findAll('.cart-line').map(l => l.attributes('data-line') ?? l.get('.cart-line__name').text().replace('商品', ''))
+    expect(shownIds).toEqual(after)
+  })
+
   it('should watch the faces a reload brings, so that they wake too', async () => {
     const { http } = usePlatformDoubles()
     const { model, view } = await shown(lines())

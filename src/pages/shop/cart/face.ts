@@ -84,10 +84,17 @@ function parsed(): Element {
 function build(element: HTMLElement): Face {
   prototype ??= parsed()
   const body = prototype.cloneNode(true) as Element
-  const [tick, cover, main] = body.children as unknown as [Element, HTMLImageElement, Element]
-  const [name, format, foot] = main.children as unknown as [Element, Element, Element]
-  const [price, stepper] = foot.children as unknown as [Element, Element]
-  const [minus, quantity, plus] = stepper.children as unknown as [Element, Element, Element]
+  // Walked sibling by sibling: destructuring a live `children` list costs as much again as the clone.
+  const tick = body.firstElementChild!
+  const cover = tick.nextElementSibling as HTMLImageElement
+  const main = cover.nextElementSibling!
+  const name = main.firstElementChild!
+  const format = name.nextElementSibling!
+  const foot = format.nextElementSibling!
+  const price = foot.firstElementChild!
+  const minus = price.nextElementSibling!.firstElementChild!
+  const quantity = minus.nextElementSibling!
+  const plus = quantity.nextElementSibling!
   element.append(body)
   return {
     coverWanted: false, tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
