@@ -38,3 +38,8 @@ export function valueAfterTask<T>(source: () => T): Readonly<ShallowRef<T>> {
   })
   return value
 }
+
+/** Resolves in the first task after the next frame has been painted. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise(resolve => requestAnimationFrame(() => resolve(nextTask())))
+}
