@@ -64,10 +64,12 @@ function stylesApplied(): Promise<void> {
 
 /**
  * Start-up runs in short tasks, so that a touch is answered at once and the first screen's requests
- * are not held behind the mount: the first screen is created (its onLoad sends its requests) before
- * anything mounts, the shell mounts in the next task and the screen's view in the one after.
+ * are not held behind the mount: after the entry script's own task the first screen is created (its
+ * onLoad sends its requests) before anything mounts, the shell mounts in the next task and the
+ * screen's view in the one after.
  */
 async function start(): Promise<void> {
+  await nextTask()
   lifecycle.launch(document.visibilityState === 'visible')
   document.addEventListener('visibilitychange', () => lifecycle.visible(document.visibilityState === 'visible'))
   void platform.ads.show({ unitId: config.splashAdUnitId, accountId: config.adAccountId })
