@@ -8,6 +8,7 @@ import { browserHistory, openFromAddress, syncAddressBar } from './shell/address
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
 import { AppNavigator, type ScreenLoader } from './shell/navigator'
 import { APP_NAME, findRoute } from './shell/routes'
+import { nextTask } from './shell/next-task'
 import { loadScreenModel } from './shell/screens'
 import './styles/index.css'
 
@@ -61,14 +62,22 @@ function stylesApplied(): Promise<void> {
   })
 }
 
-function start(): void {
+/**
+ * Start-up runs in short tasks, so that a touch is answered at once and the first screen's requests
+ * are not held behind the mount: after the entry script's own task the first screen is created (its
+ * onLoad sends its requests) before anything mounts, the shell mounts in the next task and the
+ * screen's view in the one after.
+ */
+async function start(): Promise<void> {
+  await nextTask()
   lifecycle.launch(document.visibilityState === 'visible')
   document.addEventListener('visibilitychange', () => lifecycle.visible(document.visibilityState === 'visible'))
-  app.mount('#app')
   void platform.ads.show({ unitId: config.splashAdUnitId, accountId: config.adAccountId })
 
   openFromAddress(nav, window.location.hash)
   syncAddressBar(nav, browserHistory(window))
+  await nextTask()
+  app.mount('#app')
   watchEffect(() => {
     document.title = nav.top?.title.trim() || APP_NAME
   })

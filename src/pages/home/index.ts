@@ -20,13 +20,18 @@ export default function createHomeScreen(ctx: ScreenContext) {
     index: null as IndexData | null,
     loading: true,
     invite: false,
-    /** A visitor at load is likely to be invited: the popup's picture is then fetched ahead. */
+    /**
+     * A visitor at load is likely to be invited: the popup's picture is then fetched ahead, once the
+     * first banner is on screen, so that it takes no bandwidth from what the member sees first.
+     */
     inviteAhead: false,
     headerOpacity: 1,
     /** Carousels run only while the tab is on screen. */
     visible: true,
   })
   let inviteTimer: TimerId | undefined
+  let visitorAtLoad = false
+  const fetchInviteAhead = () => { state.inviteAhead = visitorAtLoad }
 
   function offerInvitation(): void {
     inviteTimer = undefined
@@ -35,7 +40,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
   }
 
   async function onLoad(): Promise<void> {
-    state.inviteAhead = !platform.storage.get<string>(TOKEN_KEY)
+    visitorAtLoad = !platform.storage.get<string>(TOKEN_KEY)
     state.loading = true
     let reply
     try {
@@ -46,6 +51,8 @@ export default function createHomeScreen(ctx: ScreenContext) {
     }
     if (isSuccess(reply)) {
       state.index = reply.data ?? null
+      // No banner to wait for.
+      if (!state.index?.banners?.length) fetchInviteAhead()
       inviteTimer = platform.timers.setTimeout(offerInvitation, INVITE_DELAY)
     }
     else {
@@ -73,6 +80,8 @@ export default function createHomeScreen(ctx: ScreenContext) {
     openMembership: () => platform.nav.push('/pages/fellow/index'),
     openRegister: () => platform.nav.push('/pages/auth/register'),
     closeInvite: () => { state.invite = false },
+    /** The first banner picture is on screen, or failed to load. */
+    bannerShown: fetchInviteAhead,
   }
 }
 

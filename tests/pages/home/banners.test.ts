@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { BannerRecord } from '~/api/home'
 import HomeBanners from '~/pages/home/index/HomeBanners.vue'
+import { nextTask } from '~/shell/next-task'
 
 const settled: (() => void)[] = []
 vi.mock('~/shell/prefetch', () => ({ whenPageSettled: (run: () => void) => settled.push(run) }))
@@ -31,5 +32,27 @@ describe('the banner carousel', () => {
     view.findComponent({ name: 'VanSwipe' }).vm.$emit('change', 1)
     await nextTick()
     expect(sources(view)).toEqual(BANNERS.map(b => b.imagepath))
+  })
+})
+
+describe('the first banner on screen', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function paintedAfter(event: 'load' | 'error', slide: number) {
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0))
+    HTMLImageElement.prototype.decode = () => Promise.resolve()
+    const view = open()
+    await view.findAll('img')[slide]!.trigger(event)
+    await new Promise(resolve => setTimeout(resolve, 0))
+    await nextTask()
+    return view.emitted('shown')?.length ?? 0
+  }
+
+  it.each([
+    ['has loaded', 'load', 0, 1],
+    ['has failed', 'error', 0, 1],
+    ['is not told by another slide', 'load', 1, 0],
+  ] as const)('should be told once its picture %s', async (_case, event, slide, times) => {
+    expect(await paintedAfter(event, slide)).toBe(times)
   })
 })

@@ -52,13 +52,27 @@ describe('home load', () => {
     ['no token', undefined, true],
     ['an empty token', '', true],
     ['a token', 'tok-1', false],
-  ])('should fetch the invitation picture ahead with %s at load', async (_case, token, ahead) => {
+  ])('should fetch the invitation picture ahead with %s, once the first banner is on screen', async (_case, token, ahead) => {
     const { screen, storage } = openHome()
     if (token !== undefined) storage.set('_ld_token', token)
-    const loading = screen.onLoad()
+    await screen.onLoad()
+    expect(screen.state.inviteAhead).toBe(false)
+
+    // Whoever signs in meanwhile was a visitor when the screen loaded.
+    storage.set('_ld_token', token ? '' : 'tok-2')
+    screen.bannerShown()
     expect(screen.state.inviteAhead).toBe(ahead)
-    await loading
     expect(screen.state.invite).toBe(false)
+  })
+
+  it.each([
+    ['no banners', ok({ ...INDEX, banners: [] }), true],
+    ['a record without banners', ok({ hotSearchs: [] }), true],
+    ['a refusal', refused('首页维护中'), false],
+  ])('should decide the picture ahead at the reply when it brings %s', async (_case, reply, ahead) => {
+    const { screen } = openHome(reply)
+    await screen.onLoad()
+    expect(screen.state.inviteAhead).toBe(ahead)
   })
 
   it('should read the token when the timer fires, not at load', async () => {
