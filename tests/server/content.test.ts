@@ -63,6 +63,7 @@ describe('pictures', () => {
   it('the group-step pictures should exist under their own base', async () => {
     const res = await fetch(`${server.url}${server.config.groupStepImageBaseUrl}img_arrow_3x.png`)
     expect(res.status).toBe(200)
+    await res.arrayBuffer()
   })
 })
 
@@ -74,5 +75,6 @@ describe('the built app', () => {
     const script = await fetch(`${server.url}/assets/index-Bx3k9aQz.js`)
     expect(script.status).toBe(200)
     expect(script.headers.get('cache-control')).toContain('immutable')
+    expect(await script.text()).toBe('console.log(1)')
   })
 })

@@ -160,7 +160,11 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     client: newClient(),
     newClient,
     async close() {
-      await app.close()
+      const closing = app.close()
+      // A connection still busy when the close began would be kept for the whole keep-alive time
+      // (a reply the test never read to its end): a test's server waits for nobody.
+      app.server.closeAllConnections()
+      await closing
       rmSync(dir, { recursive: true, force: true })
     },
   }
