@@ -3,6 +3,7 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
 import { createWebPlatform, prefetchDeferredServices } from './platform/web'
+import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
 import { browserHistory, openFromAddress, syncAddressBar } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
@@ -33,10 +34,7 @@ function prefetchWhenIdle(): void {
     void prefetchDeferredServices()
     void installPinia().catch(() => undefined)
   }
-  const later = () => window.setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 2000 })
-    else prefetch()
-  }, 3000)
+  const later = () => window.setTimeout(() => whenIdle(prefetch, 2000), 3000)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }

@@ -1,3 +1,4 @@
+import { whenIdle } from '~/platform/web/idle'
 import { prefetchScreen } from './screens'
 
 /** Where members mostly go next from a screen: product cards lead to the detail, the detail to the cart. */
@@ -77,10 +78,7 @@ const browserEvents: SettleEvents = {
       window.addEventListener('load', run, { once: true })
   },
   idle(run) {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(run, { timeout: 2000 })
-    else
-      window.setTimeout(run, 200)
+    whenIdle(run, 2000)
   },
   input(run) {
     const options = { capture: true, passive: true }

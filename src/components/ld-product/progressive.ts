@@ -1,4 +1,5 @@
 import { onBeforeUnmount, type Ref, ref, watch } from 'vue'
+import { whenIdle } from '~/platform/web/idle'
 
 /**
  * Three rows: as many as the first screen of a phone shows below the home's banners (one or two
@@ -15,14 +16,7 @@ export function nextShown(shown: number, total: number, step: number): number {
 
 type Cancel = () => void
 
-function whenIdle(run: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(run, 16)
-  return () => clearTimeout(id)
-}
+const STEP_TIMEOUT = 1000
 
 /**
  * How many of a list to render: the first batch at once, the rest a chunk per idle moment.
@@ -35,14 +29,14 @@ export function useProgressiveCount(list: () => readonly unknown[], first = FIRS
   function step(): void {
     cancel = undefined
     shown.value = nextShown(shown.value, list().length, chunk)
-    if (shown.value < list().length) cancel = whenIdle(step)
+    if (shown.value < list().length) cancel = whenIdle(step, STEP_TIMEOUT)
   }
 
   watch(list, (records) => {
     cancel?.()
     cancel = undefined
     shown.value = Math.min(records.length, first)
-    if (shown.value < records.length) cancel = whenIdle(step)
+    if (shown.value < records.length) cancel = whenIdle(step, STEP_TIMEOUT)
   }, { immediate: true })
 
   onBeforeUnmount(() => cancel?.())

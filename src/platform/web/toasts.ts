@@ -3,6 +3,7 @@ import { allowMultipleToast, showToast, Toast } from 'vant'
 import { createApp, h, reactive } from 'vue'
 import 'vant/es/toast/style'
 import type { ToastIcon, ToastOptions, UiFeedback } from '../feedback'
+import { whenIdle } from './idle'
 import { TapBlocker } from './tapBlocker'
 
 /** The part of the feedback that shows toasts, the loading indicator among them. */
@@ -39,11 +40,6 @@ function mountLoadingToast(): LoadingToast {
   const render = () => h(Toast, { show: state.show, type: 'loading', message: state.message, duration: 0, teleport: 'body', lazyRender: false })
   createApp({ render }).mount(root)
   return state
-}
-
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run)
-  else setTimeout(run, 200)
 }
 
 /**
