@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process'
-import { once } from 'node:events'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadConfig, type ServerConfig } from '../server/config'
 import type { FormatGroup, ProductDetail } from '../src/api/products'
+import { startServerProcess } from '../e2e/support/server-process'
 import { MallClient } from '../tests/server/helpers'
 import { repoRoot } from './build'
 
@@ -17,47 +16,17 @@ export interface RunningMall {
 
 /** Starts bench/serve.ts on a free port over a fresh database, serving the app built into `distDir`. */
 export async function startMall(dbPath: string, distDir: string): Promise<RunningMall> {
-  // The node binary itself, so that the pid is the server's own process (its memory, its signal).
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('bench', 'serve.ts')], {
-    cwd: repoRoot,
-    // Two malloc arenas, as npm start runs it: the default per-thread arenas hold on to freed memory.
-    env: { ...process.env, MALLOC_ARENA_MAX: '2', NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', MALL_DB: dbPath, BENCH_DIST: distDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the mall server did not start:\n${output}`)), 60_000)
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      const started = /listening (http:\/\/\S+)/.exec(output)
-      if (started) {
-        clearTimeout(timer)
-        resolve(started[1]!)
-      }
-    }
-    child.stdout!.on('data', read)
-    child.stderr!.on('data', read)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the mall server exited (${code}):\n${output}`))
-    })
-  })
-  // Keep draining the pipes so that a chatty server never blocks on a full one.
-  child.stdout!.resume()
-  child.stderr!.resume()
+  // Two malloc arenas, as npm start runs it: the default per-thread arenas hold on to freed memory.
+  const server = await startServerProcess(repoRoot, [join('bench', 'serve.ts')], {
+    MALLOC_ARENA_MAX: '2', NODE_ENV: 'development', HOST: '127.0.0.1', PORT: '0', MALL_DB: dbPath, BENCH_DIST: distDir,
+  }, /listening (http:\/\/\S+)/)
   const config = { ...loadConfig(), dbPath }
   return {
-    origin,
-    pid: child.pid!,
+    origin: server.origin,
+    pid: server.pid,
     config,
-    client: new MallClient(origin, config, Date.now),
-    async stop() {
-      if (child.exitCode !== null) return
-      child.kill('SIGTERM')
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
-      await once(child, 'exit')
-      clearTimeout(timer)
-    },
+    client: new MallClient(server.origin, config, Date.now),
+    stop: server.stop,
   }
 }
 

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { once } from 'node:events'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -8,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base } from '@playwright/test'
 import { parse } from 'dotenv'
+import { startServerProcess } from './server-process'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -90,37 +90,16 @@ async function isDevMall(origin: string): Promise<boolean> {
 async function startDevMall(): Promise<{ origin: string, stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'lido-e2e-'))
   const port = await freePort()
-  // The node binary itself, not a wrapper script, so stopping its pid stops the server.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-build'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), MALL_DB: join(dir, 'mall.db'), NODE_ENV: 'development' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the mall server did not start:\n${output}`)), 60_000)
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      const started = /is running at (http:\/\/\S+?)\/?\s/.exec(output)
-      if (started) {
-        clearTimeout(timer)
-        resolve(started[1]!)
-      }
-    }
-    child.stdout?.on('data', read)
-    child.stderr?.on('data', read)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the mall server exited (${code}):\n${output}`))
-    })
+  const server = await startServerProcess(repoRoot, ['server/main.ts', '--no-build'], {
+    HOST: '127.0.0.1', PORT: String(port), MALL_DB: join(dir, 'mall.db'), NODE_ENV: 'development',
+  }, /is running at (http:\/\/\S+?)\/?\s/).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true })
+    throw error
   })
   return {
-    origin,
+    origin: server.origin,
     stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM')
-        await once(child, 'exit')
-      }
+      await server.stop()
       rmSync(dir, { recursive: true, force: true })
     },
   }
