@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, h } from 'vue'
+import { computed, defineComponent, h, type Ref, ref } from 'vue'
 import { createProductCards } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
 import LdProduct from '~/components/ld-product/LdProduct.vue'
 import ProductCard from '~/components/ld-product/ProductCard.vue'
 import ProductColumns from '~/components/ld-product/ProductColumns.vue'
-import { FIRST_BATCH, IDLE_CHUNK, nextShown, useProgressiveCount } from '~/components/ld-product/progressive'
+import { FIRST_BATCH, IDLE_CHUNK, nextShown, type ProgressiveCount, useProgressiveCount } from '~/components/ld-product/progressive'
 import type { ProductSummary } from '~/api/products'
 import { usePlatform } from '~/platform'
 import { settle, usePlatformDoubles } from '~/platform/memory'
@@ -143,7 +143,7 @@ describe('cards mounted a batch at a time', () => {
   it('should keep each card in the column of its position when the batches are odd', async () => {
     const records = Array.from({ length: 11 }, (_, i) => product(i + 1))
     const Odd = defineComponent(() => {
-      const shown = useProgressiveCount(() => records, 3, 5)
+      const shown = useProgressiveCount(() => records, { first: 3, chunk: 5 }).shown
       const products = computed(() => records.slice(0, shown.value))
       return () => h(ProductColumns, { products: products.value })
     })
@@ -168,6 +168,174 @@ describe('cards mounted a batch at a time', () => {
     view.unmount()
     await runIdle()
     expect(idle).toEqual([])
+  })
+})
+
+describe('cards grown only as the end comes near', () => {
+  let idle: Array<() => void> = []
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => { idle[id - 1] = () => {} })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const runIdle = () => {
+    const pending = idle
+    idle = []
+    for (const run of pending) run()
+  }
+
+  /** A counter of `total` records, 3 at first and 5 a chunk, growing on `near()` only. */
+  const counter = (total: number) => {
+    const list: Ref<readonly number[]> = ref(Array.from({ length: total }, (_, i) => i))
+    let count: ProgressiveCount | undefined
+    const view = mount(defineComponent(() => {
+      count = useProgressiveCount(() => list.value, { first: 3, chunk: 5, whenNear: true })
+      return () => h('div')
+    }))
+    return { list, count: count!, view }
+  }
+
+  type Event = 'near' | 'idle'
+  it.each<[string, number, Event[], number]>([
+    ['shows only the first batch while nothing came near', 20, ['idle', 'idle'], 3],
+    ['grows one chunk at the idle moment after a report', 20, ['near', 'idle'], 8],
+    ['stops when no report follows the chunk', 20, ['near', 'idle', 'idle', 'idle'], 8],
+    ['grows a chunk per report while the end stays near', 20, ['near', 'idle', 'near', 'idle', 'near', 'idle'], 18],
+    ['grows once for reports before one idle moment', 20, ['near', 'near', 'near', 'idle', 'idle'], 8],
+    ['stops at the end of the list', 10, ['near', 'idle', 'near', 'idle', 'near', 'idle'], 10],
+  ])('%s', (_case, total, events, shown) => {
+    const { count } = counter(total)
+    for (const event of events) {
+      if (event === 'near') count.near()
+      else runIdle()
+    }
+    expect(count.shown.value).toBe(shown)
+  })
+
+  it('should leave no idle work once all are shown, however often the end is reported', () => {
+    const { count } = counter(4)
+    count.near()
+    runIdle()
+    expect(count.shown.value).toBe(4)
+    count.near()
+    expect(idle).toEqual([])
+  })
+
+  it('should start a new list again from the first batch, its pending chunk dropped', async () => {
+    const { list, count } = counter(20)
+    count.near()
+    runIdle()
+    count.near()
+    list.value = Array.from({ length: 30 }, (_, i) => i)
+    await flushPromises()
+    runIdle()
+    expect(count.shown.value).toBe(3)
+    count.near()
+    runIdle()
+    expect(count.shown.value).toBe(8)
+  })
+
+  it('should give up its pending chunk when the list goes', () => {
+    const { count, view } = counter(20)
+    count.near()
+    view.unmount()
+    runIdle()
+    expect(count.shown.value).toBe(3)
+  })
+
+  it('should take no notice of reports when it grows in every idle moment anyway', () => {
+    const records = Array.from({ length: 20 }, (_, i) => i)
+    let count: ProgressiveCount | undefined
+    mount(defineComponent(() => {
+      count = useProgressiveCount(() => records, { first: 3, chunk: 5 })
+      return () => h('div')
+    }))
+    count!.near()
+    count!.near()
+    expect(idle).toHaveLength(1)
+  })
+})
+
+describe('the card list grown as the member scrolls', () => {
+  let idle: Array<() => void> = []
+  /** Elements being watched, and their observer's callback: the test says which come near. */
+  let watched: Array<{ target: Element, report: IntersectionObserverCallback }> = []
+  class FakeObserver {
+    constructor(private readonly report: IntersectionObserverCallback) {}
+    observe(target: Element) { if (!watched.some((w) => w.target === target)) watched.push({ target, report: this.report }) }
+    unobserve(target: Element) { watched = watched.filter((w) => w.target !== target) }
+    disconnect() { watched = [] }
+  }
+  beforeEach(() => {
+    idle = []
+    watched = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => { idle[id - 1] = () => {} })
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const runIdle = async () => {
+    const pending = idle
+    idle = []
+    for (const run of pending) run()
+    await flushPromises()
+  }
+  const endComesNear = async () => {
+    for (const { target, report } of [...watched])
+      report([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+    await flushPromises()
+  }
+  const columnIds = (view: ReturnType<typeof mount>) =>
+    view.findAll('.product-columns__column').map((column) =>
+      column.findAll('.product-card__name').map((name) => Number(name.text().replace('商品', ''))))
+  const open = async (count: number) => {
+    const { http } = usePlatformDoubles()
+    http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(Array.from({ length: count }, (_, i) => product(i + 1))) }))
+    const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    await flushPromises()
+    return view
+  }
+
+  it('should build only the first batch while the member stays away from its end', async () => {
+    const view = await open(120)
+    await runIdle()
+    await runIdle()
+    expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
+    expect(watched.map((w) => w.target)).toEqual([view.find('.ld-product__end').element])
+  })
+
+  it('should build a chunk per report of its end, keeping each card in the column of its position', async () => {
+    const view = await open(30)
+    const ids = Array.from({ length: 30 }, (_, i) => i + 1)
+    let shown = FIRST_BATCH
+    while (shown < 30) {
+      await endComesNear()
+      await runIdle()
+      shown = nextShown(shown, 30, IDLE_CHUNK)
+      expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, shown)))
+    }
+    // all built: nothing is left to watch or to do
+    expect(view.find('.ld-product__end').exists()).toBe(false)
+    expect(watched).toEqual([])
+    expect(idle).toEqual([])
+  })
+
+  it('should build everything in idle moments where the browser cannot watch its end', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const view = await open(40)
+    for (let rounds = 0; idle.length && rounds < 50; rounds++) await runIdle()
+    expect(view.findAll('.product-card')).toHaveLength(40)
+  })
+
+  it('should show the loading skeleton and watch nothing before the cards come', async () => {
+    const { http } = usePlatformDoubles()
+    http.respondWith(() => new Promise(() => {}))
+    const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    await flushPromises()
+    expect(view.find('.ld-product__skeleton').exists()).toBe(true)
+    expect(watched).toEqual([])
   })
 })
 

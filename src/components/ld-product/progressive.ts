@@ -18,27 +18,50 @@ type Cancel = () => void
 
 const STEP_TIMEOUT = 1000
 
+export interface ProgressiveOptions {
+  first?: number
+  chunk?: number
+  /**
+   * After the first batch, grow only when told the end of what is shown came near, a chunk per
+   * report; otherwise grow in every idle moment until all are shown.
+   */
+  whenNear?: boolean
+}
+
+export interface ProgressiveCount {
+  /** How many of the list to render. */
+  shown: Ref<number>
+  /** The end of what is shown came near: one more chunk at the next idle moment. */
+  near(): void
+}
+
 /**
- * How many of a list to render: the first batch at once, the rest a chunk per idle moment.
- * A new list (another array) starts again from the first batch.
+ * How many of a list to render: the first batch at once, the rest a chunk per idle moment, or with
+ * `whenNear` a chunk per idle moment after each `near()`. A new list (another array) starts again
+ * from the first batch.
  */
-export function useProgressiveCount(list: () => readonly unknown[], first = FIRST_BATCH, chunk = IDLE_CHUNK): Ref<number> {
+export function useProgressiveCount(list: () => readonly unknown[], options: ProgressiveOptions = {}): ProgressiveCount {
+  const { first = FIRST_BATCH, chunk = IDLE_CHUNK, whenNear = false } = options
   const shown = ref(0)
   let cancel: Cancel | undefined
 
+  const complete = () => shown.value >= list().length
+  function schedule(): void {
+    if (!cancel && !complete()) cancel = whenIdle(step, STEP_TIMEOUT)
+  }
   function step(): void {
     cancel = undefined
     shown.value = nextShown(shown.value, list().length, chunk)
-    if (shown.value < list().length) cancel = whenIdle(step, STEP_TIMEOUT)
+    if (!whenNear) schedule()
   }
 
   watch(list, (records) => {
     cancel?.()
     cancel = undefined
     shown.value = Math.min(records.length, first)
-    if (shown.value < records.length) cancel = whenIdle(step, STEP_TIMEOUT)
+    if (!whenNear) schedule()
   }, { immediate: true })
 
   onBeforeUnmount(() => cancel?.())
-  return shown
+  return { shown, near: () => { if (whenNear) schedule() } }
 }
