@@ -10,9 +10,9 @@ export interface SettleEvents {
 
 /**
  * A gate for work the first screen does not show: what is handed to it runs once the page has
- * loaded, its first screen's first pictures are on screen and the browser is idle, or at once at the member's first touch if
- * that comes sooner: a touch means the member may want more now. Work handed over after that waits
- * only for idle.
+ * loaded, the first screen's first pictures are on screen and the browser is idle, or at once at
+ * the member's first touch if that comes sooner: a touch means the member may want more now. Work
+ * handed over after that waits only for idle.
  */
 export function createSettleGate(events: SettleEvents): (run: () => void) => void {
   let open = false
