@@ -13,6 +13,12 @@ import { usePlatform } from '~/platform'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { byPath, ok, product, refused } from '../pages/catalogue-fixtures'
 
+// The page counts as settled from the start; the growth's wait for it is shown on its own below.
+const settledPage = vi.hoisted(() => ({ held: null as (() => void)[] | null }))
+vi.mock('~/platform/web/settle', () => ({
+  whenPageSettled: (run: () => void) => (settledPage.held ? settledPage.held.push(run) : run()),
+}))
+
 describe('dealing cards into two columns', () => {
   it.each([
     [0, [], []],
@@ -161,6 +167,34 @@ describe('cards mounted a batch at a time', () => {
     for (let rounds = 0; idle.length && rounds < 50; rounds++) await runIdle()
     expect(idle).toEqual([])
     expect(view.findAll('.product-card')).toHaveLength(count)
+  })
+
+  it('should build nothing past the first batch until the page has settled', async () => {
+    settledPage.held = []
+    try {
+      const view = await open(40)
+      expect(idle).toEqual([])
+      expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
+      settledPage.held.splice(0).forEach(run => run())
+      await runIdle()
+      expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH + IDLE_CHUNK)
+    }
+    finally {
+      settledPage.held = null
+    }
+  })
+
+  it('should do nothing when the page settles after the list has gone', async () => {
+    settledPage.held = []
+    try {
+      const view = await open(40)
+      view.unmount()
+      settledPage.held.splice(0).forEach(run => run())
+      expect(idle).toEqual([])
+    }
+    finally {
+      settledPage.held = null
+    }
   })
 
   it('should give up its idle step when the list goes first', async () => {

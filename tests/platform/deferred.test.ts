@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImagePreviewOptions, PaymentRequest, ShareContent, ShareService } from '~/platform'
 import { MemoryFeedback } from '~/platform/memory/feedback'
 import { MemoryPayment } from '~/platform/memory/payment'
-import { LazyFeedback, lazyPayment } from '~/platform/web/deferred'
+import { LazyFeedback, LOADING_CODE_GRACE_MS, lazyPayment } from '~/platform/web/deferred'
 import { WebImages } from '~/platform/web/images'
 import { loadOnce, onFirstUse } from '~/platform/web/lazy'
 
@@ -67,6 +67,8 @@ describe('onFirstUse', () => {
 
 describe('LazyFeedback', () => {
   const modalOf = (impl: MemoryFeedback) => async () => impl.modal.bind(impl)
+  /** A page already settled: what waits for it runs in an idle moment. */
+  const settled = (run: () => void) => { setTimeout(run, 0) }
   const A = { title: '加载中…', mask: true }
   const B = { title: '图片生成中...', mask: true }
   type Step = ['show', typeof A] | ['hide']
@@ -79,7 +81,7 @@ describe('LazyFeedback', () => {
   ])('should keep the loading indicator to the last call before the code came: $name', async ({ before, shown }) => {
     const impl = new MemoryFeedback()
     const code = gate<MemoryFeedback>()
-    const feedback = new LazyFeedback(code.load, modalOf(impl))
+    const feedback = new LazyFeedback(code.load, modalOf(impl), settled)
     for (const [kind, options] of before) {
       if (kind === 'show') feedback.showLoading(options)
       else feedback.hideLoading()
@@ -91,22 +93,71 @@ describe('LazyFeedback', () => {
     expect(impl.loadingHistory).toEqual(shown)
   })
 
-  it('should fetch the indicator\'s code only after the task that asked for it, so its request goes out first', async () => {
-    const impl = new MemoryFeedback()
-    const code = gate<MemoryFeedback>()
-    const feedback = new LazyFeedback(code.load, modalOf(impl))
-    feedback.showLoading(A)
-    expect(code.load).not.toHaveBeenCalled()
-    await settle()
-    expect(code.load).toHaveBeenCalledOnce()
-    code.open(impl)
-    await settle()
-    expect(impl.loading).toEqual({ visible: true, ...A })
+  describe('while the page is still loading', () => {
+    beforeEach(() => { vi.useFakeTimers() })
+    afterEach(() => { vi.useRealTimers() })
+
+    /** The page's gate held by hand. */
+    const loadingPage = () => {
+      const waiting: (() => void)[] = []
+      return { whenSettled: (run: () => void) => { waiting.push(run) }, settle: () => waiting.splice(0).forEach(run => run()) }
+    }
+
+    it.each<{ name: string, hideAfterMs: number | null, fetched: boolean }>([
+      { name: 'a request answered within the grace fetches nothing', hideAfterMs: LOADING_CODE_GRACE_MS - 1, fetched: false },
+      { name: 'a request still waiting after the grace fetches the code', hideAfterMs: null, fetched: true },
+    ])('should fetch the indicator\'s code for a request only once it has waited: $name', async ({ hideAfterMs, fetched }) => {
+      const impl = new MemoryFeedback()
+      const code = gate<MemoryFeedback>()
+      const page = loadingPage()
+      const feedback = new LazyFeedback(code.load, modalOf(impl), page.whenSettled)
+      feedback.showLoading(A)
+      expect(code.load).not.toHaveBeenCalled()
+      if (hideAfterMs !== null) {
+        await vi.advanceTimersByTimeAsync(hideAfterMs)
+        feedback.hideLoading()
+      }
+      await vi.advanceTimersByTimeAsync(LOADING_CODE_GRACE_MS)
+      expect(code.load).toHaveBeenCalledTimes(fetched ? 1 : 0)
+      code.open(impl)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(impl.loading).toEqual(fetched ? { visible: true, ...A } : { visible: false })
+    })
+
+    it('should fetch the code once the page has settled, for the requests to come', async () => {
+      const impl = new MemoryFeedback()
+      const code = gate<MemoryFeedback>()
+      const page = loadingPage()
+      const feedback = new LazyFeedback(code.load, modalOf(impl), page.whenSettled)
+      feedback.showLoading(A)
+      feedback.hideLoading()
+      page.settle()
+      expect(code.load).toHaveBeenCalledOnce()
+      code.open(impl)
+      await vi.advanceTimersByTimeAsync(LOADING_CODE_GRACE_MS)
+      feedback.showLoading(B)
+      expect(impl.loading).toEqual({ visible: true, ...B })
+      expect(code.load).toHaveBeenCalledOnce()
+    })
+
+    it('should give each later request its own grace', async () => {
+      const impl = new MemoryFeedback()
+      const code = gate<MemoryFeedback>()
+      const feedback = new LazyFeedback(code.load, modalOf(impl), loadingPage().whenSettled)
+      feedback.showLoading(A)
+      feedback.hideLoading()
+      await vi.advanceTimersByTimeAsync(LOADING_CODE_GRACE_MS)
+      feedback.showLoading(B)
+      await vi.advanceTimersByTimeAsync(LOADING_CODE_GRACE_MS - 1)
+      expect(code.load).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(code.load).toHaveBeenCalledOnce()
+    })
   })
 
   it('should pass the indicator on at once when the code is there', async () => {
     const impl = new MemoryFeedback()
-    const feedback = new LazyFeedback(async () => impl, modalOf(impl))
+    const feedback = new LazyFeedback(async () => impl, modalOf(impl), settled)
     await feedback.toast({ title: '操作成功', icon: 'success' })
     feedback.showLoading(A)
     expect(impl.loading).toEqual({ visible: true, ...A })
@@ -118,7 +169,7 @@ describe('LazyFeedback', () => {
     const impl = new MemoryFeedback().answerModals(false)
     const toasts = gate<MemoryFeedback>()
     const dialogs = gate<MemoryFeedback['modal']>()
-    const feedback = new LazyFeedback(toasts.load, dialogs.load)
+    const feedback = new LazyFeedback(toasts.load, dialogs.load, settled)
     feedback.showLoading(A)
     const toast = feedback.toast({ title: '链接已复制' })
     toasts.open(impl)
@@ -133,17 +184,23 @@ describe('LazyFeedback', () => {
     expect(toasts.load).toHaveBeenCalledTimes(1)
   })
 
-  it('should log a failed fetch of the indicator and fetch again on the next call', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const impl = new MemoryFeedback()
-    const load = vi.fn<() => Promise<MemoryFeedback>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(impl)
-    const feedback = new LazyFeedback(load, modalOf(impl))
-    feedback.showLoading(A)
-    await settle()
-    expect(logged).toHaveBeenCalledOnce()
-    feedback.showLoading(B)
-    await settle()
-    expect(impl.loading).toEqual({ visible: true, ...B })
+  it('should log a failed fetch of the indicator and fetch again for a later request that waits', async () => {
+    vi.useFakeTimers()
+    try {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const impl = new MemoryFeedback()
+      const load = vi.fn<() => Promise<MemoryFeedback>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(impl)
+      const feedback = new LazyFeedback(load, modalOf(impl), settled)
+      feedback.showLoading(A)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(logged).toHaveBeenCalledOnce()
+      feedback.showLoading(B)
+      await vi.advanceTimersByTimeAsync(LOADING_CODE_GRACE_MS)
+      expect(impl.loading).toEqual({ visible: true, ...B })
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPrefetcher, createSettleGate, LIKELY_NEXT, type SettleEvents } from '~/shell/prefetch'
+import { createPrefetcher, LIKELY_NEXT } from '~/shell/prefetch'
 import { findRoute } from '~/shell/routes'
 
 function fixture() {
@@ -47,76 +47,5 @@ describe('prefetching the likely next screens', () => {
     const { prefetch, waiting } = fixture()
     prefetch('pages/about/index')
     expect(waiting).toEqual([])
-  })
-})
-
-/** Browser events played by hand: each kind of wait is kept until the test lets it go. */
-function pageEvents() {
-  const loaded: (() => void)[] = []
-  const idle: (() => void)[] = []
-  const inputs = new Set<() => void>()
-  const events: SettleEvents = {
-    loaded: run => loaded.push(run),
-    idle: run => idle.push(run),
-    input(run) {
-      inputs.add(run)
-      return () => inputs.delete(run)
-    },
-  }
-  return {
-    events,
-    inputs,
-    load: () => loaded.splice(0).forEach(run => run()),
-    idle: () => idle.splice(0).forEach(run => run()),
-    touch: () => [...inputs].forEach(run => run()),
-  }
-}
-
-describe('waiting for the page to settle', () => {
-  it('should run nothing before the load event and then an idle moment, in that order', () => {
-    const page = pageEvents()
-    const ran: string[] = []
-    const gate = createSettleGate(page.events)
-    gate(() => ran.push('a'))
-    gate(() => ran.push('b'))
-    page.idle()
-    expect(ran).toEqual([])
-    page.load()
-    expect(ran).toEqual([])
-    page.idle()
-    expect(ran).toEqual(['a', 'b'])
-    expect(page.inputs.size).toBe(0)
-  })
-
-  it('should run at once at the first touch, once, and stop listening', () => {
-    const page = pageEvents()
-    const ran: string[] = []
-    const gate = createSettleGate(page.events)
-    gate(() => ran.push('a'))
-    page.touch()
-    expect(ran).toEqual(['a'])
-    expect(page.inputs.size).toBe(0)
-    page.load()
-    page.idle()
-    expect(ran).toEqual(['a'])
-  })
-
-  it('should make work handed over once settled wait only for an idle moment', () => {
-    const page = pageEvents()
-    const ran: string[] = []
-    const gate = createSettleGate(page.events)
-    gate(() => ran.push('a'))
-    page.load()
-    page.idle()
-    gate(() => ran.push('b'))
-    expect(ran).toEqual(['a'])
-    page.idle()
-    expect(ran).toEqual(['a', 'b'])
-  })
-
-  it('should listen for nothing until some work waits', () => {
-    const page = pageEvents()
-    createSettleGate(page.events)
-    expect(page.inputs.size).toBe(0)
   })
 })

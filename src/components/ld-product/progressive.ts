@@ -1,9 +1,11 @@
 import { onBeforeUnmount, type Ref, ref, watch } from 'vue'
 import { whenIdle } from '~/platform/web/idle'
+import { whenPageSettled } from '~/platform/web/settle'
 
 /**
  * Three rows: as many as the first screen of a phone shows below the home's banners (one or two
- * rows), so that the first render stays short on a slow phone; the rest follow in idle moments.
+ * rows), so that the first render stays short on a slow phone; the rest follow in idle moments,
+ * once the page has settled: their pictures would take bandwidth from the first banner's.
  */
 export const FIRST_BATCH = 6
 /** Small enough that each idle step stays well under a long task on a slow phone. */
@@ -36,18 +38,27 @@ export interface ProgressiveCount {
 }
 
 /**
- * How many of a list to render: the first batch at once, the rest a chunk per idle moment, or with
- * `whenNear` a chunk per idle moment after each `near()`. A new list (another array) starts again
- * from the first batch.
+ * How many of a list to render: the first batch at once, the rest, from when the page has settled,
+ * a chunk per idle moment, or with `whenNear` a chunk per idle moment after each `near()`. A new
+ * list (another array) starts again from the first batch.
  */
 export function useProgressiveCount(list: () => readonly unknown[], options: ProgressiveOptions = {}): ProgressiveCount {
   const { first = FIRST_BATCH, chunk = IDLE_CHUNK, whenNear = false } = options
   const shown = ref(0)
   let cancel: Cancel | undefined
 
+  let settled = false
+  let waiting = false
+  let gone = false
+  whenPageSettled(() => {
+    settled = true
+    if (waiting && !gone) schedule()
+  })
+
   const complete = () => shown.value >= list().length
   function schedule(): void {
-    if (!cancel && !complete()) cancel = whenIdle(step, STEP_TIMEOUT)
+    waiting = !settled
+    if (settled && !cancel && !complete()) cancel = whenIdle(step, STEP_TIMEOUT)
   }
   function step(): void {
     cancel = undefined
@@ -62,6 +73,9 @@ export function useProgressiveCount(list: () => readonly unknown[], options: Pro
     if (!whenNear) schedule()
   }, { immediate: true })
 
-  onBeforeUnmount(() => cancel?.())
+  onBeforeUnmount(() => {
+    gone = true
+    cancel?.()
+  })
   return { shown, near: () => { if (whenNear) schedule() } }
 }

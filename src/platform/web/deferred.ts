@@ -6,18 +6,28 @@ type LoadingOptions = Parameters<UiFeedback['showLoading']>[0]
 type Toasts = Pick<UiFeedback, 'toast' | 'showLoading' | 'hideLoading'>
 
 /**
+ * How long a request waits for its answer before the indicator's code is fetched for it while the
+ * page is still loading: most are answered sooner, and the code would take the first pictures' bandwidth.
+ */
+export const LOADING_CODE_GRACE_MS = 400
+
+/**
  * Toasts, the loading indicator and dialogs, whose code and styles are fetched on first use: the
- * toasts' at the first request, the dialogs' only when one opens. Toasts and dialogs wait for it.
- * The loading indicator cannot: until its code is there only the last call counts, so a request
- * answered before it came shows no indicator, one still waiting shows it then.
+ * toasts' at the first toast, or for the loading indicator once the page has settled or a request
+ * has waited `LOADING_CODE_GRACE_MS`; the dialogs' only when one opens. Toasts and dialogs wait for
+ * their code. The loading indicator cannot: until its code is there only the last call counts, so a
+ * request answered before it came shows no indicator, one still waiting shows it then.
  */
 export class LazyFeedback implements UiFeedback {
   private ready?: Toasts
   private wantedLoading?: LoadingOptions
+  private grace?: ReturnType<typeof setTimeout>
+  private settleAsked = false
   private readonly toasts: () => Promise<Toasts>
   private readonly dialogs: () => Promise<UiFeedback['modal']>
 
-  constructor(loadToasts: () => Promise<Toasts>, loadModal: () => Promise<UiFeedback['modal']>) {
+  /** `whenSettled` calls its argument once the page has settled (`whenPageSettled`). */
+  constructor(loadToasts: () => Promise<Toasts>, loadModal: () => Promise<UiFeedback['modal']>, private readonly whenSettled: (run: () => void) => void) {
     this.toasts = loadOnce(async () => {
       const toasts = await loadToasts()
       this.ready = toasts
@@ -35,9 +45,20 @@ export class LazyFeedback implements UiFeedback {
   showLoading(options: LoadingOptions): void {
     if (this.ready) return this.ready.showLoading(options)
     this.wantedLoading = options
-    // Fetched after this task: the request that wants the indicator takes its connection first instead of
-    // queueing behind the indicator's code. Nobody waits on the indicator: a failed fetch is only logged.
-    setTimeout(() => { this.toasts().catch((error: unknown) => console.error(error)) }, 0)
+    // Never in this task: the request that wants the indicator takes its connection first.
+    this.grace ??= setTimeout(() => {
+      this.grace = undefined
+      if (this.wantedLoading) this.fetchToasts()
+    }, LOADING_CODE_GRACE_MS)
+    if (!this.settleAsked) {
+      this.settleAsked = true
+      this.whenSettled(() => this.fetchToasts())
+    }
+  }
+
+  /** Nobody waits on the indicator: a failed fetch is only logged, and the next asks again. */
+  private fetchToasts(): void {
+    this.toasts().catch((error: unknown) => console.error(error))
   }
 
   hideLoading(): void {

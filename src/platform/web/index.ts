@@ -9,6 +9,7 @@ import { FetchHttp, transportFailure } from './http'
 import { loadPreview, WebImages } from './images'
 import { onFirstUse } from './lazy'
 import { WebPhone } from './phone'
+import { whenPageSettled } from './settle'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
 import { WebTimers } from './timers'
@@ -45,7 +46,7 @@ export async function prefetchDeferredServices(): Promise<void> {
 
 /** The browser's services; the shell brings its own navigator (and may replace any other service). */
 export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>): Platform {
-  const feedback = parts.feedback ?? new LazyFeedback(() => deferred.toasts().then(m => new m.VantToasts()), () => deferred.dialogs().then(m => m.showModal))
+  const feedback = parts.feedback ?? new LazyFeedback(() => deferred.toasts().then(m => new m.VantToasts()), () => deferred.dialogs().then(m => m.showModal), whenPageSettled)
   return {
     ...parts,
     storage: parts.storage ?? new WebStorage(),

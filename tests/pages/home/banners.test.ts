@@ -7,7 +7,7 @@ import HomeBanners from '~/pages/home/index/HomeBanners.vue'
 import { nextTask } from '~/shell/next-task'
 
 const settled: (() => void)[] = []
-vi.mock('~/shell/prefetch', () => ({ whenPageSettled: (run: () => void) => settled.push(run) }))
+vi.mock('~/platform/web/settle', () => ({ whenPageSettled: (run: () => void) => settled.push(run) }))
 
 const BANNERS: BannerRecord[] = [1, 2, 3].map(n => ({ imagepath: `/assets/banner/${n}.jpg`, linkurl: '/pages/tuan/index', opentype: 'switchTab' }))
 // Plain boxes for the carousel: every slide is in the page, as after the member has swiped through.
