@@ -8,7 +8,8 @@ test.describe('browsing the shop', () => {
     await expect(page.getByText('上新好物')).toBeVisible()
     const cards = page.locator('.home .product-card')
     await expect(cards.first()).toBeVisible()
-    expect(await cards.count()).toBeGreaterThan(20)
+    // The first rows come at once, the rest once the first banner is on screen.
+    await expect.poll(() => cards.count()).toBeGreaterThan(20)
     // Dealt into two columns side by side.
     const columns = page.locator('.home .product-columns__column')
     const [left, right] = [await columns.nth(0).boundingBox(), await columns.nth(1).boundingBox()]
