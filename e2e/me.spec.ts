@@ -11,10 +11,16 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000
 test('the demo member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
   await logInAsDemo(page)
   const token = await stored(page, '_ld_token') as string
-  const { data: summary } = await api.authorised<UserHomeSummary>('api/User/Home/GetUInfo', 'GET', token)
+  // What the tab was told, not a reading of its own: the other journeys place orders meanwhile.
+  const replies: UserHomeSummary[] = []
+  page.on('response', async (response) => {
+    if (response.url().includes('api/User/Home/GetUInfo')) replies.push((await response.json() as { data: UserHomeSummary }).data)
+  })
 
   await page.getByText('我的', { exact: true }).last().click()
   await expect(page).toHaveURL(/#\/pages\/user\/index/)
+  await expect.poll(() => replies.length).toBeGreaterThan(0)
+  const summary = replies.at(-1)
   const card = page.locator('.user-card')
   await expect(card.getByText(summary!.user.name)).toBeVisible()
   await expect(card.getByText(`邀请码：${summary!.user.invitecode}`)).toBeVisible()
