@@ -19,6 +19,26 @@ vi.mock('~/platform/web/settle', () => ({
   whenPageSettled: (run: () => void) => (settledPage.held ? settledPage.held.push(run) : run()),
 }))
 
+/** Idle moments played by hand: what is handed to an idle callback waits until the test runs it. */
+function idleMoments() {
+  const moments = {
+    queued: [] as (() => void)[],
+    /** Runs what is queued now; what that queues waits for the next call. */
+    run(): void {
+      const pending = moments.queued
+      moments.queued = []
+      for (const run of pending) run()
+    },
+  }
+  beforeEach(() => {
+    moments.queued = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => moments.queued.push(run))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => { moments.queued[id - 1] = () => {} })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  return moments
+}
+
 describe('dealing cards into two columns', () => {
   it.each([
     [0, [], []],
@@ -104,21 +124,13 @@ describe('the card list', () => {
 })
 
 describe('cards mounted a batch at a time', () => {
-  let idle: Array<() => void> = []
-  beforeEach(() => {
-    idle = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
-    vi.stubGlobal('cancelIdleCallback', (id: number) => { idle[id - 1] = () => {} })
-  })
-  afterEach(() => vi.unstubAllGlobals())
+  const idle = idleMoments()
 
   const columnIds = (view: ReturnType<typeof mount>) =>
     view.findAll('.product-columns__column').map((column) =>
       column.findAll('.product-card__name').map((name) => Number(name.text().replace('商品', ''))))
   const runIdle = async () => {
-    const pending = idle
-    idle = []
-    for (const run of pending) run()
+    idle.run()
     await flushPromises()
   }
   const open = async (count: number) => {
@@ -136,7 +148,7 @@ describe('cards mounted a batch at a time', () => {
     expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, FIRST_BATCH)))
 
     let shown = FIRST_BATCH
-    while (idle.length) {
+    while (idle.queued.length) {
       await runIdle()
       shown = nextShown(shown, 120, IDLE_CHUNK)
       // every step is the same deal of a longer prefix: no card ever moves to the other column
@@ -159,13 +171,13 @@ describe('cards mounted a batch at a time', () => {
     expect(columnIds(view)).toEqual([[1, 3, 5, 7], [2, 4, 6, 8]])
     await runIdle()
     expect(columnIds(view)).toEqual([[1, 3, 5, 7, 9, 11], [2, 4, 6, 8, 10]])
-    expect(idle).toEqual([])
+    expect(idle.queued).toEqual([])
   })
 
   it.each([[0], [3], [FIRST_BATCH], [FIRST_BATCH + 1]])('should end with all of %i cards and no idle work left', async (count) => {
     const view = await open(count)
-    for (let rounds = 0; idle.length && rounds < 50; rounds++) await runIdle()
-    expect(idle).toEqual([])
+    for (let rounds = 0; idle.queued.length && rounds < 50; rounds++) await runIdle()
+    expect(idle.queued).toEqual([])
     expect(view.findAll('.product-card')).toHaveLength(count)
   })
 
@@ -173,7 +185,7 @@ describe('cards mounted a batch at a time', () => {
     settledPage.held = []
     try {
       const view = await open(40)
-      expect(idle).toEqual([])
+      expect(idle.queued).toEqual([])
       expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
       settledPage.held.splice(0).forEach(run => run())
       await runIdle()
@@ -190,7 +202,7 @@ describe('cards mounted a batch at a time', () => {
       const view = await open(40)
       view.unmount()
       settledPage.held.splice(0).forEach(run => run())
-      expect(idle).toEqual([])
+      expect(idle.queued).toEqual([])
     }
     finally {
       settledPage.held = null
@@ -201,23 +213,13 @@ describe('cards mounted a batch at a time', () => {
     const view = await open(60)
     view.unmount()
     await runIdle()
-    expect(idle).toEqual([])
+    expect(idle.queued).toEqual([])
   })
 })
 
 describe('cards grown only as the end comes near', () => {
-  let idle: Array<() => void> = []
-  beforeEach(() => {
-    idle = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
-    vi.stubGlobal('cancelIdleCallback', (id: number) => { idle[id - 1] = () => {} })
-  })
-  afterEach(() => vi.unstubAllGlobals())
-  const runIdle = () => {
-    const pending = idle
-    idle = []
-    for (const run of pending) run()
-  }
+  const idle = idleMoments()
+  const runIdle = () => idle.run()
 
   /** A counter of `total` records, 3 at first and 5 a chunk, growing on `near()` only. */
   const counter = (total: number) => {
@@ -253,7 +255,7 @@ describe('cards grown only as the end comes near', () => {
     runIdle()
     expect(count.shown.value).toBe(4)
     count.near()
-    expect(idle).toEqual([])
+    expect(idle.queued).toEqual([])
   })
 
   it('should start a new list again from the first batch, its pending chunk dropped', async () => {
@@ -287,12 +289,12 @@ describe('cards grown only as the end comes near', () => {
     }))
     count!.near()
     count!.near()
-    expect(idle).toHaveLength(1)
+    expect(idle.queued).toHaveLength(1)
   })
 })
 
 describe('the card list grown as the member scrolls', () => {
-  let idle: Array<() => void> = []
+  const idle = idleMoments()
   /** Elements being watched, and their observer's callback: the test says which come near. */
   let watched: Array<{ target: Element, report: IntersectionObserverCallback }> = []
   class FakeObserver {
@@ -302,18 +304,12 @@ describe('the card list grown as the member scrolls', () => {
     disconnect() { watched = [] }
   }
   beforeEach(() => {
-    idle = []
     watched = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
-    vi.stubGlobal('cancelIdleCallback', (id: number) => { idle[id - 1] = () => {} })
     vi.stubGlobal('IntersectionObserver', FakeObserver)
   })
-  afterEach(() => vi.unstubAllGlobals())
 
   const runIdle = async () => {
-    const pending = idle
-    idle = []
-    for (const run of pending) run()
+    idle.run()
     await flushPromises()
   }
   const endComesNear = async () => {
@@ -353,13 +349,13 @@ describe('the card list grown as the member scrolls', () => {
     // all built: nothing is left to watch or to do
     expect(view.find('.ld-product__end').exists()).toBe(false)
     expect(watched).toEqual([])
-    expect(idle).toEqual([])
+    expect(idle.queued).toEqual([])
   })
 
   it('should build everything in idle moments where the browser cannot watch its end', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const view = await open(40)
-    for (let rounds = 0; idle.length && rounds < 50; rounds++) await runIdle()
+    for (let rounds = 0; idle.queued.length && rounds < 50; rounds++) await runIdle()
     expect(view.findAll('.product-card')).toHaveLength(40)
   })
 
