@@ -14,7 +14,9 @@ test('the demo member sees the Me tab, replaces the avatar, sets the pay passwor
   // What the tab was told, not a reading of its own: the other journeys place orders meanwhile.
   const replies: UserHomeSummary[] = []
   page.on('response', async (response) => {
-    if (response.url().includes('api/User/Home/GetUInfo')) replies.push((await response.json() as { data: UserHomeSummary }).data)
+    if (!response.url().includes('api/User/Home/GetUInfo')) return
+    const reply = await response.json().catch(() => null) as { data?: UserHomeSummary } | null
+    if (reply?.data) replies.push(reply.data)
   })
 
   await page.getByText('我的', { exact: true }).last().click()
