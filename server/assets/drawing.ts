@@ -11,7 +11,8 @@ export interface PictureDrawer {
   draw(name: string, file: string): Promise<void>
 }
 
-interface Waiting { resolve: () => void, reject: (error: Error) => void }
+/** A picture asked for; `retried` once it was handed on from a process that died owing it. */
+interface Waiting { name: string, file: string, retried: boolean, resolve: () => void, reject: (error: Error) => void }
 interface Drawer { process: ChildProcess, waiting: Map<number, Waiting>, retired: boolean }
 
 const ENTRY = fileURLToPath(new URL('./drawer.ts', import.meta.url))
@@ -30,13 +31,7 @@ export class DrawingProcess implements PictureDrawer {
 
   draw(name: string, file: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('the picture host is closed'))
-    const drawer = this.current ?? this.start()
-    const id = this.nextId++
-    return new Promise<void>((resolve, reject) => {
-      drawer.waiting.set(id, { resolve, reject })
-      const order: DrawOrder = { id, name, file }
-      drawer.process.send(order, (error) => { if (error) this.settle(drawer, id, error) })
-    })
+    return new Promise<void>((resolve, reject) => this.order({ name, file, retried: false, resolve, reject }))
   }
 
   async close(): Promise<void> {
@@ -70,6 +65,15 @@ export class DrawingProcess implements PictureDrawer {
     return drawer
   }
 
+  private order(waiting: Waiting): void {
+    const drawer = this.current ?? this.start()
+    const id = this.nextId++
+    drawer.waiting.set(id, waiting)
+    const order: DrawOrder = { id, name: waiting.name, file: waiting.file }
+    // A channel that fails belongs to a process that is going: what it owes goes to the next one.
+    drawer.process.send(order, (error) => { if (error) this.retire(drawer, error) })
+  }
+
   private settle(drawer: Drawer, id: number, error: Error | null): void {
     const waiting = drawer.waiting.get(id)
     if (!waiting) return
@@ -78,13 +82,21 @@ export class DrawingProcess implements PictureDrawer {
     else waiting.resolve()
   }
 
-  /** Fails what the process still owed; the next picture to draw starts a new one. */
+  /**
+   * Hands what the process still owed to a new one, once: a picture asked for just as the last process
+   * died (before the server heard of it) is still drawn. One owed twice, or owed when closing, fails.
+   */
   private retire(drawer: Drawer, error: Error): void {
     if (this.current === drawer) this.current = null
     if (!drawer.retired) {
       drawer.retired = true
       if (drawer.process.exitCode === null && drawer.process.signalCode === null) drawer.process.kill()
     }
-    for (const id of [...drawer.waiting.keys()]) this.settle(drawer, id, error)
+    const owed = [...drawer.waiting.values()]
+    drawer.waiting.clear()
+    for (const waiting of owed) {
+      if (this.closed || waiting.retried) waiting.reject(error)
+      else this.order({ ...waiting, retried: true })
+    }
   }
 }

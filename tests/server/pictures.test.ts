@@ -117,6 +117,22 @@ describe('the drawing process', () => {
     expect(drawers()).toEqual([])
   })
 
+  it('should hand a picture asked for just as its process died to a new one', async () => {
+    const drawing = new DrawingProcess({ shareSiteUrl: 'http://127.0.0.1:8080/' }, repoRoot)
+    try {
+      await drawing.draw('nav/1.png', join(dir, 'nav', '1.png'))
+      const [first] = drawers()
+      process.kill(first!, 'SIGKILL')
+      // Asked for in the same turn: the death is not heard of yet.
+      await drawing.draw('nav/2.png', join(dir, 'nav', '2.png'))
+      expect([...readFileSync(join(dir, 'nav', '2.png')).subarray(0, 4)]).toEqual(PNG)
+      expect(drawers()).not.toContain(first)
+    } finally {
+      await drawing.close()
+    }
+    expect(drawers()).toEqual([])
+  })
+
   it('should refuse to draw once closed, starting nothing', async () => {
     const drawing = new DrawingProcess({ shareSiteUrl: 'http://127.0.0.1:8080/' }, repoRoot)
     await drawing.close()
