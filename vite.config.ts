@@ -9,7 +9,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
-import { iconCharacters, iconsNamed, iconSources, keepIconRules, subsetIconFont } from './scripts/icon-font.ts'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(?:\?|$)/
 const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/
@@ -17,28 +16,23 @@ const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9
 /**
  * Vant's icon style sheet carries its font inline, some 25 KB of base64 that every first paint would
  * wait for. This writes the font out as a file of its own, so the style sheet stays small and the font
- * loads only where an icon shows, and keeps of both only the icons named in the app's sources and
- * Vant's components (some 80 of 259): the font shrinks to a third. The woff2 file is its only source:
- * every browser the app supports reads it, and the other sources sit on a third-party CDN.
+ * loads only where an icon shows. The woff2 file is its only source: every browser the app supports
+ * reads it, and the other sources sit on a third-party CDN.
  */
 function iconFontAsFile(): Plugin {
   let cacheDir = ''
-  let root = ''
   return {
     name: 'lido:icon-font-as-file',
     apply: 'build',
     enforce: 'pre',
     configResolved(config) {
       cacheDir = join(config.cacheDir, 'icon-font')
-      root = config.root
     },
-    async transform(code, id) {
+    transform(code, id) {
       if (!ICON_CSS.test(id)) return null
       const found = FONT_SOURCES.exec(code)
       if (!found) return null
-      const icons = iconCharacters(code)
-      const kept = iconsNamed(iconSources(root), icons)
-      const font = await subsetIconFont(Buffer.from(found[1]!, 'base64'), icons, kept)
+      const font = Buffer.from(found[1]!, 'base64')
       const file = join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
       if (!existsSync(file)) {
         mkdirSync(cacheDir, { recursive: true })
@@ -48,7 +42,7 @@ function iconFontAsFile(): Plugin {
         renameSync(partial, file)
       }
       const url = relative(dirname(id.split('?')[0]!), file).split(sep).join('/')
-      return { code: keepIconRules(code, kept).replace(FONT_SOURCES, `src:url("${url}") format("woff2")`), map: null }
+      return { code: code.replace(FONT_SOURCES, `src:url("${url}") format("woff2")`), map: null }
     },
   }
 }
