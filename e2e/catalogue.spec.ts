@@ -5,6 +5,10 @@ test.describe('browsing the shop', () => {
     await page.goto('#/pages/home/index')
     await expect(page.locator('.home-banners img').first()).toBeVisible()
     await expect(page.getByRole('link', { name: '全部分类' })).toBeVisible()
+    // Each shortcut draws its glyph: the backend's data names them, from anywhere in the icon font.
+    const glyphs = await page.locator('.home-shortcuts__icon .van-icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon, '::before').content))
+    expect(glyphs).toHaveLength(10)
+    expect(glyphs.filter((content) => content === 'none' || content === '')).toEqual([])
     await expect(page.getByText('上新好物')).toBeVisible()
     const cards = page.locator('.home .product-card')
     await expect(cards.first()).toBeVisible()
