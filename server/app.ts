@@ -35,6 +35,7 @@ import { orderRoutes } from './routes/user/orders/index'
 import { ossRoutes } from './routes/oss/index'
 import { userHomeRoutes } from './routes/user/home/index'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
+import { appPageRoutes } from './app-page'
 import { appStaticOptions } from './static'
 
 declare module 'fastify' {
@@ -105,7 +106,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
   const distDir = options.distDir ?? join(repoRoot, 'dist')
-  if (existsSync(join(distDir, 'index.html'))) await app.register(fastifyStatic, appStaticOptions(distDir))
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, appStaticOptions(distDir))
+    appPageRoutes(app, distDir)
+  }
 
   await app.register(accountRoutes)
   await app.register(pageBlockRoutes)

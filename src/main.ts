@@ -2,14 +2,15 @@ import { createApp, watchEffect } from 'vue'
 import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
-import { createWebPlatform, prefetchDeferredServices } from './platform/web'
+import { createWebPlatform, FetchHttp, prefetchDeferredServices } from './platform/web'
 import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
+import { PrimedHttp, readPrimedReplies } from './platform/web/primed'
 import { browserHistory, openFromAddress, syncAddressBar } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
 import { AppNavigator, type ScreenLoader } from './shell/navigator'
 import { APP_NAME, findRoute } from './shell/routes'
-import { nextTask } from './shell/next-task'
+import { afterNextPaint, nextTask } from './shell/next-task'
 import { loadScreenModel } from './shell/screens'
 import './styles/index.css'
 
@@ -21,7 +22,10 @@ const load: ScreenLoader = path => findRoute(path)?.entry
 
 // A web page cannot close itself: leaving the app on back is only logged by the navigator.
 const nav = new AppNavigator({ load })
-const platform = installPlatform(createWebPlatform({ nav }))
+// The first screen's first calls are answered from the replies the page brought, where it brought any,
+// each after the first frame, so that the screen shows itself before it renders them.
+const http = new PrimedHttp(new FetchHttp(), readPrimedReplies(document), location.href, () => performance.now(), afterNextPaint)
+const platform = installPlatform(createWebPlatform({ nav, http }))
 const lifecycle = createAppLifecycle(nav, () => platform.console)
 
 /**

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, h, type Ref, ref } from 'vue'
+import { computed, defineComponent, h, nextTick, type Ref, ref } from 'vue'
 import { createProductCards } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
 import LdProduct from '~/components/ld-product/LdProduct.vue'
 import ProductCard from '~/components/ld-product/ProductCard.vue'
 import ProductColumns from '~/components/ld-product/ProductColumns.vue'
+import { holdCardPictures } from '~/components/ld-product/pictures-held'
 import { FIRST_BATCH, IDLE_CHUNK, nextShown, type ProgressiveCount, useProgressiveCount } from '~/components/ld-product/progressive'
 import type { ProductSummary } from '~/api/products'
 import { usePlatform } from '~/platform'
@@ -80,6 +81,30 @@ describe('product card', () => {
   })
 })
 
+describe('card pictures held by the host', () => {
+  const picture = (view: ReturnType<typeof mount>) => {
+    const img = view.find('img')
+    return { src: img.attributes('src') ?? null, alt: img.attributes('alt') }
+  }
+
+  it('should ask for no picture, and draw no alt text in its box, until the host lets go', async () => {
+    const held = ref(true)
+    const Host = defineComponent(() => {
+      holdCardPictures(() => held.value)
+      return () => h(ProductCard, { product: product(8) })
+    })
+    const view = mount(Host)
+    expect(picture(view)).toEqual({ src: null, alt: '' })
+    held.value = false
+    await nextTick()
+    expect(picture(view)).toEqual({ src: '/assets/product/8.jpg', alt: '商品8' })
+  })
+
+  it('should ask at once under a host that holds nothing', () => {
+    expect(picture(mount(ProductCard, { props: { product: product(9) } }))).toEqual({ src: '/assets/product/9.jpg', alt: '商品9' })
+  })
+})
+
 describe('the card list', () => {
   it('should ask for the first 120 newest products and show them in reply order', async () => {
     const { http } = usePlatformDoubles()
@@ -114,6 +139,19 @@ describe('the card list', () => {
 
     expect(cards.state.loading).toBe(false)
     expect(cards.state.products).toEqual([])
+  })
+
+  it('should show the cards its host loaded and ask for none of its own', async () => {
+    const { http } = usePlatformDoubles()
+    http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok([product(4), product(5)]) }))
+    const cards = createProductCards(usePlatform())
+    await cards.load()
+
+    const view = mount(LdProduct, { props: { cards }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    await flushPromises()
+
+    expect(http.requests).toHaveLength(1)
+    expect(view.findAll('.product-card__name').map((name) => name.text())).toEqual(['商品4', '商品5'])
   })
 
   it('should open the detail of a tapped card', () => {

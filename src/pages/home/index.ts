@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { type BannerRecord, GetIndexData, type IndexData, type ShortcutRecord } from '~/api/home'
+import { createProductCards } from '~/components/ld-product/cards'
 import { asset } from '~/config'
 import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
@@ -25,13 +26,24 @@ export default function createHomeScreen(ctx: ScreenContext) {
      * first banner is on screen, so that it takes no bandwidth from what the member sees first.
      */
     inviteAhead: false,
+    /**
+     * The first banner's picture is on screen, failed, or there is none to wait for: until then the
+     * pictures below it (the membership picture, the cards') wait, so as not to share its bandwidth.
+     */
+    firstBannerDone: false,
     headerOpacity: 1,
     /** Carousels run only while the tab is on screen. */
     visible: true,
   })
+  /** The cards under the home's own blocks, asked for with the index record rather than once the view has mounted. */
+  const cards = createProductCards(platform)
   let inviteTimer: TimerId | undefined
   let visitorAtLoad = false
-  const fetchInviteAhead = () => { state.inviteAhead = visitorAtLoad }
+  /** `ahead`: whether the invitation's picture may be fetched now; not for a home that failed to load. */
+  const firstBannerDone = (ahead = visitorAtLoad) => {
+    state.firstBannerDone = true
+    state.inviteAhead = ahead
+  }
 
   function offerInvitation(): void {
     inviteTimer = undefined
@@ -44,7 +56,14 @@ export default function createHomeScreen(ctx: ScreenContext) {
     state.loading = true
     let reply
     try {
-      reply = await GetIndexData()
+      const index = GetIndexData()
+      void cards.load()
+      reply = await index
+    }
+    catch (error) {
+      // No reply: no banner will come to wait for.
+      firstBannerDone(false)
+      throw error
     }
     finally {
       state.loading = false
@@ -52,16 +71,18 @@ export default function createHomeScreen(ctx: ScreenContext) {
     if (isSuccess(reply)) {
       state.index = reply.data ?? null
       // No banner to wait for.
-      if (!state.index?.banners?.length) fetchInviteAhead()
+      if (!state.index?.banners?.length) firstBannerDone()
       inviteTimer = platform.timers.setTimeout(offerInvitation, INVITE_DELAY)
     }
     else {
       say(platform, reply.info)
+      firstBannerDone(false)
     }
   }
 
   return {
     state,
+    cards,
     onLoad,
     onShow: () => { state.visible = true },
     onHide: () => { state.visible = false },
@@ -81,7 +102,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
     openRegister: () => platform.nav.push('/pages/auth/register'),
     closeInvite: () => { state.invite = false },
     /** The first banner picture is on screen, or failed to load. */
-    bannerShown: fetchInviteAhead,
+    bannerShown: () => firstBannerDone(),
   }
 }
 

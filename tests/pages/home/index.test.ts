@@ -1,9 +1,10 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import createHomeScreen, { INVITE_DELAY } from '~/pages/home/index'
 import { headerOpacityAfter } from '~/pages/home/header-fade'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
-import { byPath, ok, refused } from '../catalogue-fixtures'
+import { byPath, ok, product, refused } from '../catalogue-fixtures'
 
 const INDEX = {
   hotSearchs: ['蓝牙耳机', '保温杯'],
@@ -15,9 +16,11 @@ const INDEX = {
   sbhy_url: '',
 } as const
 
-function openHome(reply: unknown = ok(INDEX)) {
+const CARDS = [product(1), product(2)]
+
+function openHome(reply: unknown = ok(INDEX), cards: unknown = ok(CARDS)) {
   const doubles = usePlatformDoubles()
-  doubles.http.respondWith(byPath({ 'api/home/GetIndexData': reply }))
+  doubles.http.respondWith(byPath({ 'api/home/GetIndexData': reply, 'api/Mall/Products/PagedList': cards }))
   return { screen: createHomeScreen(screenContext('pages/home/index')), ...doubles }
 }
 
@@ -28,9 +31,27 @@ describe('home load', () => {
 
     await screen.onLoad()
 
-    expect(http.last?.query).toEqual({ runenv: 'app' })
+    expect(http.to('api/home/GetIndexData')[0]?.query).toEqual({ runenv: 'app' })
     expect(screen.state.index).toEqual(INDEX)
     expect(screen.state.loading).toBe(false)
+  })
+
+  it('should ask for the cards with the index record, in the same moment and after it', async () => {
+    const { screen, http } = openHome()
+    const loading = screen.onLoad()
+    expect(http.requests.map(r => r.path.replace(/^\/api\//, ''))).toEqual(['home/GetIndexData', 'Mall/Products/PagedList'])
+    await loading
+    await flushPromises()
+    expect(screen.cards.state.products).toEqual(CARDS)
+  })
+
+  it('should show the index record even when the cards are refused, and say why', async () => {
+    const { screen, feedback } = openHome(ok(INDEX), refused('商品维护中'))
+    await screen.onLoad()
+    await flushPromises()
+    expect(screen.state.index).toEqual(INDEX)
+    expect(screen.cards.state).toEqual({ loading: false, products: [] })
+    expect(feedback.toasts).toEqual([{ title: '商品维护中', icon: 'none', mask: true }])
   })
 
   it.each([
@@ -73,6 +94,36 @@ describe('home load', () => {
     const { screen } = openHome(reply)
     await screen.onLoad()
     expect(screen.state.inviteAhead).toBe(ahead)
+  })
+
+  it('should hold the pictures below the first banner until its picture is on screen', async () => {
+    const { screen } = openHome()
+    const loading = screen.onLoad()
+    expect(screen.state.firstBannerDone).toBe(false)
+    await loading
+    expect(screen.state.firstBannerDone).toBe(false)
+    screen.bannerShown()
+    expect(screen.state.firstBannerDone).toBe(true)
+  })
+
+  it.each([
+    ['no banners', ok({ ...INDEX, banners: [] })],
+    ['a refusal', refused('首页维护中')],
+  ])('should hold no picture once the reply brings %s', async (_case, reply) => {
+    const { screen } = openHome(reply)
+    await screen.onLoad()
+    expect(screen.state.firstBannerDone).toBe(true)
+  })
+
+  it('should hold no picture, and fetch no invitation ahead, when no reply comes', async () => {
+    const { screen, http } = openHome()
+    const cards = byPath({ 'api/Mall/Products/PagedList': ok(CARDS) })
+    http.respondWith((req) => {
+      if (req.path.endsWith('api/home/GetIndexData')) throw new Error('offline')
+      return cards(req)
+    })
+    await expect(screen.onLoad()).rejects.toThrow()
+    expect(screen.state).toMatchObject({ firstBannerDone: true, inviteAhead: false, loading: false })
   })
 
   it('should read the token when the timer fires, not at load', async () => {

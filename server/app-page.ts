@@ -1,0 +1,71 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { PRIMED_REPLIES_ID, type PrimedReply } from '../src/platform/web/primed'
+import { md5Hex } from './lib/secrets'
+
+/**
+ * The calls the home tab makes first, as the app sends them. Their replies travel in the page itself,
+ * so that a cold start of the home waits for no round trip before it can show them. They are the same
+ * for every caller: plain calls, made before anyone is known.
+ */
+export const FIRST_CALLS = [
+  'api/home/GetIndexData?runenv=app',
+  'api/Mall/Products/PagedList?keyword=&PageIndex=1&PageSize=120&status=-99&runenv=app',
+] as const
+
+
+/** The replies of the first calls, each made through the routes as the app makes it; a call that fails is left to the app. */
+export async function primedReplies(app: FastifyInstance): Promise<PrimedReply[]> {
+  const timestamp = String(app.clock())
+  const headers = {
+    timestamp,
+    sign: md5Hex(app.config.signingWord + app.config.appKey + timestamp),
+    appkey: app.config.appKey,
+  }
+  const replies = await Promise.all(FIRST_CALLS.map(async (call): Promise<PrimedReply | null> => {
+    const url = `/${call}`
+    const res = await app.inject({ method: 'GET', url, headers })
+    if (res.statusCode !== 200) return null
+    try {
+      return { url, status: res.statusCode, data: res.json() }
+    } catch {
+      return null
+    }
+  }))
+  return replies.filter((reply): reply is PrimedReply => reply !== null)
+}
+
+/**
+ * The replies as a JSON data block. `<` is written as its escape, so that no text of the replies (a
+ * product's name, say) can close the block or open markup in the page.
+ */
+export function primedRepliesBlock(replies: readonly PrimedReply[]): string {
+  const json = JSON.stringify(replies).replace(/</g, '\\u003c')
+  return `<script type="application/json" id="${PRIMED_REPLIES_ID}">${json}</script>`
+}
+
+/** The page with the block at the end of its head; for a page without one, before its body or after its doctype. */
+export function withPrimedReplies(page: string, block: string): string {
+  let at = page.indexOf('</head>')
+  if (at === -1) at = page.search(/<body[\s>]/i)
+  if (at === -1) at = /^\s*<!doctype[^>]*>/i.exec(page)?.[0].length ?? 0
+  return page.slice(0, at) + block + page.slice(at)
+}
+
+/**
+ * The app's page, at `/` and `/index.html`, with the first calls' replies in it. It is made for each
+ * request, so it is never kept: the replies are those of the moment. Added to the root instance: the
+ * replies are asked of the whole server.
+ */
+export function appPageRoutes(app: FastifyInstance, distDir: string): void {
+  const file = join(distDir, 'index.html')
+  const page = async (): Promise<string> => withPrimedReplies(await readFile(file, 'utf8'), primedRepliesBlock(await primedReplies(app)))
+  for (const path of ['/', '/index.html']) {
+    app.get(path, async (_request, reply) => {
+      const html = await page()
+      // Without validators, so that a revalidation always brings the replies of the moment.
+      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html)
+    })
+  }
+}
