@@ -4,6 +4,10 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 
+// A <style> element would restyle the whole app, not just the page block. Set once: a config handed
+// to each call is parsed again on each call, rebuilding every allow-list.
+let configured = false
+
 /**
  * Server HTML made safe to show with `v-html`: no script, event handler, `javascript:` address or
  * style sheet survives. Without a DOM to parse with, the text is escaped instead of passed through.
@@ -12,6 +16,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   // DOMPurify hands its input back untouched where it cannot parse; never show that.
   if (!DOMPurify.isSupported) return escapeHtml(html)
-  // A <style> element would restyle the whole app, not just the page block.
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] })
+  if (!configured) {
+    DOMPurify.setConfig({ FORBID_TAGS: ['style'] })
+    configured = true
+  }
+  return DOMPurify.sanitize(html)
 }

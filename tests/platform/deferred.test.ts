@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImagePreviewOptions, PaymentRequest, ShareContent, ShareService } from '~/platform'
 import { MemoryFeedback } from '~/platform/memory/feedback'
@@ -245,5 +246,15 @@ describe('WebImages.preview', () => {
     images.preview({ urls: ['b'], current: 0 })
     await settle()
     expect(opened).toEqual([{ urls: ['b'], current: 0 }])
+  })
+})
+
+describe('WebImages.release', () => {
+  it('should free a picture held in memory and leave any other path alone', () => {
+    const images = new WebImages()
+    const held = URL.createObjectURL(new Blob(['png'], { type: 'image/png' }))
+    images.release(held)
+    expect(resolveObjectURL(held)).toBeUndefined()
+    expect(() => images.release('https://cdn.example/a.jpg')).not.toThrow()
   })
 })

@@ -18,6 +18,8 @@ export interface PosterRenderer {
   /** The PNG path, or null when drawing or export failed. */
   drawGoodsPoster(canvasId: string, width: number, height: number, poster: GoodsPoster): Promise<string | null>
   saveImage(path: string): Promise<void>
+  /** Frees a downloaded picture or an exported poster nothing shows any more. */
+  release(path: string): void
 }
 
 export function createPosterRenderer(platform: PosterPlatform): PosterRenderer {
@@ -25,5 +27,6 @@ export function createPosterRenderer(platform: PosterPlatform): PosterRenderer {
     getImage: (url) => getImage(platform, url),
     drawGoodsPoster: (canvasId, width, height, poster) => drawGoodsPoster(platform, canvasId, width, height, poster),
     saveImage: (path) => saveImage(platform, path),
+    release: (path) => platform.images.release(path),
   }
 }

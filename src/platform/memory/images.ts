@@ -1,9 +1,10 @@
 import type { ImagePreviewOptions, ImageService } from '../images'
 
-/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews are recorded. */
+/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews and releases are recorded. */
 export class MemoryImages implements ImageService {
   readonly previews: ImagePreviewOptions[] = []
   readonly downloads: string[] = []
+  readonly released: string[] = []
   readonly failing = new Set<string>()
 
   preview(options: ImagePreviewOptions): void {
@@ -14,5 +15,9 @@ export class MemoryImages implements ImageService {
     this.downloads.push(url)
     if (this.failing.has(url)) throw new Error(`download failed: ${url}`)
     return `temp://${url}`
+  }
+
+  release(path: string): void {
+    this.released.push(path)
   }
 }

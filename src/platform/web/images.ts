@@ -25,4 +25,8 @@ export class WebImages implements ImageService {
     if (!blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)
     return URL.createObjectURL(blob)
   }
+
+  release(path: string): void {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+  }
 }

@@ -48,6 +48,10 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   })
   const cart = reactive<CartAddRequest>({ productId: 0, num: 1, total: 0, formats: [] })
   const timerIds = new Set<TimerId>()
+  let unloaded = false
+  /** The album may still be reading the poster after the screen is left. */
+  let saving: Promise<void> = Promise.resolve()
+  const releaseAll = (...paths: (string | undefined)[]) => paths.forEach((path) => { if (path) poster.release(path) })
 
   const product = computed(() => state.detail?.product)
   const price = computed<PriceLabel>(() => (product.value ? priceLabel(product.value, 'detail') : {}))
@@ -87,7 +91,12 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   }
 
   function onUnload(): void {
+    unloaded = true
     state.visible = false
+    // The poster is kept for the screen's life, so that it reopens at once; no longer.
+    const path = state.posterPath
+    const release = () => releaseAll(path)
+    void saving.then(release, release)
     for (const id of timerIds) timers.clearTimeout(id)
     timerIds.clear()
   }
@@ -140,6 +149,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     const mainPic = await poster.getImage(item.cover)
     const qrcode = await poster.getImage(asset(POSTER_QR_IMAGE))
     if (!mainPic || !qrcode) {
+      releaseAll(mainPic, qrcode)
       feedback.hideLoading()
       return void say('生成海报图片下载失败,请稍后再试~')
     }
@@ -150,8 +160,12 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       listPrice: isPositive(item.oldprice) ? item.oldprice : '',
       caption: POSTER_CAPTION,
     })
+    // Drawn into the poster: the downloads are done with.
+    releaseAll(mainPic, qrcode)
     feedback.hideLoading()
     if (!path) return void say('生成海报失败,请稍后再试~')
+    // Left while drawing: nobody will see this poster.
+    if (unloaded) return poster.release(path)
     state.posterPath = path
     later(() => { state.posterOpen = true }, 60)
   }
@@ -169,7 +183,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
 
   function savePoster(): void {
     if (!state.posterPath) return
-    void poster.saveImage(state.posterPath)
+    saving = poster.saveImage(state.posterPath)
     state.posterOpen = false
   }
 

@@ -104,3 +104,74 @@ describe('share poster', () => {
     expect(timers.pending).toBe(0)
   })
 })
+
+describe('poster pictures are freed', () => {
+  const COVER = 'temp:///assets/product/7/0.jpg'
+  const POSTER = 'temp://posterId-1.png'
+
+  it('should free the downloads once drawn, and the poster only when the screen is left', async () => {
+    const { images, timers } = usePlatformDoubles()
+    const screen = await loaded()
+    await screen.makePoster()
+    timers.advance(60)
+    expect(images.released).toEqual([COVER, `temp://${QR}`])
+
+    screen.onUnload()
+    await Promise.resolve()
+    expect(images.released).toEqual([COVER, `temp://${QR}`, POSTER])
+  })
+
+  it.each([
+    ['the cover', '/assets/product/7/0.jpg', [`temp://${QR}`]],
+    ['the QR code', QR, [COVER]],
+  ])('should free what came when %s cannot be downloaded', async (_name, failing, released) => {
+    const { images } = usePlatformDoubles()
+    images.failing.add(failing)
+    const screen = await loaded()
+    await screen.makePoster()
+    expect(images.released).toEqual(released)
+  })
+
+  it('should free the downloads when the export fails', async () => {
+    const { images, canvas } = usePlatformDoubles()
+    canvas.exportFailure = new Error('tainted')
+    const screen = await loaded()
+    await screen.makePoster()
+    screen.onUnload()
+    await Promise.resolve()
+    expect(images.released).toEqual([COVER, `temp://${QR}`])
+  })
+
+  it('should free at once a poster finished after the screen was left', async () => {
+    const { images } = usePlatformDoubles()
+    const screen = await loaded()
+    const making = screen.makePoster()
+    screen.onUnload()
+    await making
+    expect(images.released).toEqual([COVER, `temp://${QR}`, POSTER])
+    expect(screen.state.posterPath).toBe('')
+  })
+
+  it('should keep the poster until the album has saved it', async () => {
+    const { album, images, timers } = usePlatformDoubles()
+    // The permission question is still open when the member leaves.
+    let grant: () => void = () => undefined
+    const granted = new Promise<void>((resolve) => { grant = resolve })
+    album.requestAndroidPermission = async (permissions) => {
+      await granted
+      return { granted: permissions, deniedPresent: [], deniedAlways: [] }
+    }
+    const screen = await loaded()
+    await screen.makePoster()
+    timers.advance(60)
+    screen.savePoster()
+    screen.onUnload()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(images.released).not.toContain(POSTER)
+
+    grant()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(album.saved).toEqual([POSTER])
+    expect(images.released).toContain(POSTER)
+  })
+})
