@@ -54,7 +54,7 @@ export function keyedElements<T>(container: HTMLElement, options: KeyedElementsO
       pending.append(element)
     }
     if (pending) container.append(pending)
-    if (options.added) made.forEach(options.added)
+    for (const element of made) options.added?.(element)
   }
 
   return { sync, element: key => elements.get(key) }
