@@ -1,13 +1,12 @@
-import type { ObjectDirective } from 'vue'
 import type { CartLine } from '~/api/cart'
 import { priceText } from '~/lib/price'
 import { QUANTITY_RANGE } from './quantity'
 
 /**
  * A line's plain face: the look of a woken line, without its controls. As Vue nodes, two hundred faces are some
- * four thousand vnodes to build and compare at every render of the list (each tick, each line woken); so each
- * face is one node to Vue, holding a clone of one parsed piece of markup whose fields are written one by one as
- * text or attributes (no markup is ever made from a line).
+ * four thousand vnodes to build and compare at every change of the list (each tick, each line woken); so a face
+ * is a plain element, holding a clone of one parsed piece of markup whose fields are written one by one as text
+ * or attributes (no markup is ever made from a line).
  */
 const MARKUP = '<div class="cart-line__body">'
   + '<div role="checkbox" class="van-checkbox cart-line__tick" tabindex="0"><div><i class="van-badge__wrapper van-icon van-icon-success"></i></div></div>'
@@ -53,10 +52,8 @@ function faceLook(line: CartLine): FaceLook {
   }
 }
 
-interface Face {
-  look?: FaceLook
-  /** The cover is asked for only once the face comes near: setting a picture's address is the dearest write. */
-  coverWanted: boolean
+/** The parts of a built face that its line's fields are written to. */
+interface FaceParts {
   tick: Element
   icon: Element
   cover: HTMLImageElement
@@ -72,6 +69,18 @@ interface Face {
   plus: Element
 }
 
+interface Face {
+  line: CartLine
+  /** The tick and quantity last painted, to tell a change in place of the same record. */
+  ticked: boolean
+  num: number
+  /** Built once the face comes near the view: far ones are empty boxes of the same height. */
+  parts?: FaceParts
+  look?: FaceLook
+  /** The line's controls have taken the element over. */
+  woken: boolean
+}
+
 let prototype: Element | undefined
 
 /** The markup parsed once, into a node of the page's own document: clones of a template's content would each be adopted. */
@@ -81,7 +90,7 @@ function parsed(): Element {
   return document.importNode(template.content.firstElementChild!, true)
 }
 
-function build(element: HTMLElement): Face {
+function build(element: HTMLElement): FaceParts {
   prototype ??= parsed()
   const body = prototype.cloneNode(true) as Element
   // Walked sibling by sibling: destructuring a live `children` list costs as much again as the clone.
@@ -97,65 +106,83 @@ function build(element: HTMLElement): Face {
   const plus = quantity.nextElementSibling!
   element.append(body)
   return {
-    coverWanted: false, tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
+    tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
     arrow: format.lastElementChild!, foot, price, minus, quantity, plus,
   }
 }
 
-function showCover(face: Face, look: FaceLook): void {
-  face.cover.alt = look.name
-  face.cover.src = look.cover
-}
-
-/** Writes what differs between the face and `next`. */
-function paint(face: Face, next: FaceLook): void {
-  const last = face.look
+/** Writes what differs between what `parts` show (`last`) and `next`. */
+function paint(parts: FaceParts, last: FaceLook | undefined, next: FaceLook): void {
   if (last?.ticked !== next.ticked) {
-    face.tick.setAttribute('aria-checked', String(next.ticked))
-    face.icon.className = next.ticked ? TICKED : TICK
+    parts.tick.setAttribute('aria-checked', String(next.ticked))
+    parts.icon.className = next.ticked ? TICKED : TICK
   }
-  if (face.coverWanted && (last?.cover !== next.cover || last.name !== next.name)) showCover(face, next)
-  if (last?.name !== next.name) face.name.textContent = next.name
+  // The cover with the rest: a face is built only within reach of the scrolling, where covers are wanted.
+  if (last?.cover !== next.cover || last.name !== next.name) {
+    parts.cover.alt = next.name
+    parts.cover.src = next.cover
+  }
+  if (last?.name !== next.name) parts.name.textContent = next.name
   if (!last || last.format !== next.format || last.arrow !== next.arrow) {
-    if (next.format === undefined) face.format.remove()
+    if (next.format === undefined) parts.format.remove()
     else {
-      face.formatText.textContent = next.format
-      if (next.arrow) face.format.append(face.arrow)
-      else face.arrow.remove()
-      face.main.insertBefore(face.format, face.foot)
+      parts.formatText.textContent = next.format
+      if (next.arrow) parts.format.append(parts.arrow)
+      else parts.arrow.remove()
+      parts.main.insertBefore(parts.format, parts.foot)
     }
   }
-  if (last?.price !== next.price) face.price.textContent = next.price
-  if (last?.quantity !== next.quantity) face.quantity.textContent = next.quantity
-  if (last?.minus !== next.minus) face.minus.className = next.minus
-  if (last?.plus !== next.plus) face.plus.className = next.plus
+  if (last?.price !== next.price) parts.price.textContent = next.price
+  if (last?.quantity !== next.quantity) parts.quantity.textContent = next.quantity
+  if (last?.minus !== next.minus) parts.minus.className = next.minus
+  if (last?.plus !== next.plus) parts.plus.className = next.plus
+}
+
+function repaint(face: Face): void {
+  if (!face.parts || face.woken) return
+  const next = faceLook(face.line)
+  paint(face.parts, face.look, next)
   face.look = next
 }
 
 const faces = new WeakMap<Element, Face>()
 
-/** Gives the face in `element` its cover, once, when it comes within reach of the scrolling. */
-export function wantCover(element: Element): void {
-  const face = faces.get(element)
-  if (!face || face.coverWanted) return
-  face.coverWanted = true
-  if (face.look) showCover(face, face.look)
+/** A line's element, empty until it comes near ({@link fillFace}) and kept in step by {@link setFaceLine}. */
+export function createFace(line: CartLine, woken: boolean): HTMLElement {
+  const element = document.createElement('div')
+  element.className = woken ? 'cart-line' : 'cart-line cart-line--face'
+  element.dataset.line = String(line.id)
+  faces.set(element, { line, ticked: !!line.selected, num: line.num, woken })
+  return element
 }
 
-/** `v-face="line"`: fills its element with the line's face and keeps it in step when the list renders again. */
-export const vFace: ObjectDirective<HTMLElement, CartLine> = {
-  // Before the element joins the page, so that filling it invalidates nothing there.
-  beforeMount(element, { value }) {
-    const face = build(element)
-    faces.set(element, face)
-    paint(face, faceLook(value))
-  },
-  updated(element, { value, oldValue }) {
-    const face = faces.get(element)
-    if (!face) return
-    // The same record changes in place only by its tick and quantity: most renders leave a face as it is.
-    const look = face.look
-    if (value === oldValue && look && look.ticked === !!value.selected && look.quantity === String(value.num)) return
-    paint(face, faceLook(value))
-  },
+/** The line of a face again, after the list changed: painted if it is built and anything shown changed. */
+export function setFaceLine(element: Element, line: CartLine): void {
+  const face = faces.get(element)
+  if (!face) return
+  // The same record changes in place only by its tick and quantity: most changes of the list leave a face as it is.
+  if (line === face.line && face.ticked === !!line.selected && face.num === line.num) return
+  face.line = line
+  face.ticked = !!line.selected
+  face.num = line.num
+  repaint(face)
+}
+
+/** Builds the face in `element`, cover included, once it comes within reach of the scrolling. */
+export function fillFace(element: Element): void {
+  const face = faces.get(element)
+  if (!face || face.parts || face.woken) return
+  face.parts = build(element as HTMLElement)
+  repaint(face)
+}
+
+/** The line's controls take its element over: the face leaves it for good. */
+export function wakeFace(element: Element): void {
+  const face = faces.get(element)
+  if (!face || face.woken) return
+  face.woken = true
+  face.parts = undefined
+  face.look = undefined
+  element.replaceChildren()
+  element.classList.remove('cart-line--face')
 }
