@@ -2,13 +2,18 @@ import { expect, test } from './support/dev-mall'
 
 test.describe('browsing the shop', () => {
   test('home shows banners, shortcuts and the newest product cards', async ({ page }) => {
+    // The page brings the replies of the home's first calls: a cold start asks the backend for neither.
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (/api\/home\/GetIndexData|api\/Mall\/Products\/PagedList/.test(request.url())) asked.push(request.url())
+    })
     await page.goto('#/pages/home/index')
     await expect(page.locator('.home-banners img').first()).toBeVisible()
     await expect(page.getByRole('link', { name: '全部分类' })).toBeVisible()
-    // Each shortcut draws its glyph: the backend's data names them, from anywhere in the icon font.
-    const glyphs = await page.locator('.home-shortcuts__icon .van-icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon, '::before').content))
-    expect(glyphs).toHaveLength(10)
-    expect(glyphs.filter((content) => content === 'none' || content === '')).toEqual([])
+    // Each shortcut draws its glyph once the first banner is on screen: the backend's data names them,
+    // from anywhere in the icon font.
+    const glyphs = () => page.locator('.home-shortcuts__icon .van-icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon, '::before').content))
+    await expect.poll(async () => (await glyphs()).filter((content) => content !== 'none' && content !== '""').length).toBe(10)
     await expect(page.getByText('上新好物')).toBeVisible()
     const cards = page.locator('.home .product-card')
     await expect(cards.first()).toBeVisible()
@@ -18,6 +23,7 @@ test.describe('browsing the shop', () => {
     const columns = page.locator('.home .product-columns__column')
     const [left, right] = [await columns.nth(0).boundingBox(), await columns.nth(1).boundingBox()]
     expect(right!.x).toBeGreaterThan(left!.x + left!.width - 1)
+    expect(asked).toEqual([])
   })
 
   test('a category opens its product list', async ({ page }) => {
