@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { PRIMED_REPLIES_ID, type PrimedReply } from '../src/platform/web/primed'
-import { md5Hex } from './lib/secrets'
+import { plainSignature } from './plugins/verify'
 
 /**
  * The calls the home tab makes first, as the app sends them. Their replies travel in the page itself,
@@ -14,13 +14,12 @@ export const FIRST_CALLS = [
   'api/Mall/Products/PagedList?keyword=&PageIndex=1&PageSize=120&status=-99&runenv=app',
 ] as const
 
-
 /** The replies of the first calls, each made through the routes as the app makes it; a call that fails is left to the app. */
 export async function primedReplies(app: FastifyInstance): Promise<PrimedReply[]> {
   const timestamp = String(app.clock())
   const headers = {
     timestamp,
-    sign: md5Hex(app.config.signingWord + app.config.appKey + timestamp),
+    sign: plainSignature(app.config, timestamp),
     appkey: app.config.appKey,
   }
   const replies = await Promise.all(FIRST_CALLS.map(async (call): Promise<PrimedReply | null> => {

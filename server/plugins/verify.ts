@@ -36,12 +36,16 @@ const header = (request: FastifyRequest, name: string): string => {
   return typeof value === 'string' ? value : ''
 }
 
+/** The `sign` of a plain call made at `timestamp` (milliseconds, as text). */
+export const plainSignature = (config: Pick<ServerConfig, 'signingWord' | 'appKey'>, timestamp: string): string =>
+  md5Hex(config.signingWord + config.appKey + timestamp)
+
 function checkPlain(request: FastifyRequest, config: ServerConfig, now: number): Refusal | null {
   if (!safeEqual(header(request, 'appkey'), config.appKey)) return { info: 'appkey错误', statusCode: 400 }
   const timestamp = header(request, 'timestamp')
   if (!/^\d{13}$/.test(timestamp)) return { info: '时间戳格式错误', statusCode: 400 }
   if (Math.abs(now - Number(timestamp)) > SKEW) return { info: '请求已过期', statusCode: 400 }
-  const expected = md5Hex(config.signingWord + config.appKey + timestamp)
+  const expected = plainSignature(config, timestamp)
   if (!safeEqual(header(request, 'sign').toLowerCase(), expected)) return { info: '签名错误', statusCode: 400 }
   return null
 }
