@@ -85,6 +85,42 @@ test('a renminbi order bought now waits for payment and can be deleted', async (
   await expect(orders.locator('.order-card')).toHaveCount(count - 1)
 })
 
+test('a cart line steps its quantity at a tap and goes when swiped away and deleted', async ({ page, api }) => {
+  const product = await productPricedIn(api.origin, 'price')
+  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
+  const detail = screen(page, 'pages/product/detail/index')
+  await expect(detail.getByRole('heading', { name: product.name })).toBeVisible()
+  await detail.getByRole('button', { name: '加入购物车' }).first().click()
+  await expect(page.getByText('添加购物车成功！')).toBeVisible()
+  await page.goto('#/pages/shop/cart')
+
+  const line = screen(page, 'pages/shop/cart').locator('.cart-line', { hasText: product.name })
+  const quantity = Number(await line.locator('.cart-line__stepper--plain .van-stepper__input').textContent())
+  // The finger lands on the plain stepper; the tap reaches the real one that takes its place.
+  await line.locator('.van-stepper__plus').tap()
+  await expect(line.locator('input.van-stepper__input')).toHaveValue(String(quantity + 1))
+  await page.reload()
+  await expect(line.locator('.van-stepper__input')).toHaveText(String(quantity + 1))
+
+  // Measured once the screen has slid in.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished)))
+  const box = (await line.locator('.cart-line__name').boundingBox())!
+  const touch = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 10) })
+  for (const dx of [20, 60, 120]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 10 - dx) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const remove = line.getByRole('button', { name: '删除' })
+  await expect(remove).toBeInViewport()
+  await expect(line.getByRole('button', { name: '收藏' })).toBeInViewport()
+  await remove.tap()
+  await expect(line).toHaveCount(0)
+  await page.reload()
+  await expect(screen(page, 'pages/shop/cart').locator('.cart__bar, .van-empty').first()).toBeVisible()
+  await expect(line).toHaveCount(0)
+})
+
 test('a new address is added with the region picker and the favourites show as a grid', async ({ page }, testInfo) => {
   await page.goto('#/pages/user/address/index')
   const book = screen(page, 'pages/user/address/index')

@@ -15,7 +15,6 @@ import { cartLine } from './fixtures'
 const vant = { 'van-checkbox': Checkbox, 'van-swipe-cell': SwipeCell, 'van-stepper': Stepper, 'van-button': Button, 'van-icon': Icon }
 const intersections = fakeIntersections()
 const NEAR = '400% 0px'
-const IN_VIEW = '0px'
 beforeEach(() => intersections.install())
 afterEach(() => intersections.remove())
 
@@ -34,11 +33,6 @@ async function near(view: VueWrapper, ...ids: number[]) {
   for (const id of ids) intersections.enter(line(view, id).element, NEAR)
   await flushPromises()
 }
-/** The line comes into view: it gets its controls. */
-async function inView(view: VueWrapper, id: number) {
-  intersections.enter(line(view, id).element, IN_VIEW)
-  await flushPromises()
-}
 
 const lines = () => [
   cartLine(12, { price: 9.9, num: 2, name: '山禾口红', format: '01 正红', isFormat: true }),
@@ -50,9 +44,7 @@ describe('cart lines far from view', () => {
   it('should leave a far line an empty box, with no controls', async () => {
     const { view } = await shown(lines())
     expect(view.findAll('.cart-line').map(l => l.attributes('data-line'))).toEqual(['12', '15', '18'])
-    expect(view.findAll('.cart-line--face')).toHaveLength(3)
     expect(view.find('.cart-line__body').exists()).toBe(false)
-    expect(view.find('.van-swipe-cell').exists()).toBe(false)
   })
 
   it('should show each line as it is once it comes within reach of the scrolling, cover included', async () => {
@@ -68,8 +60,8 @@ describe('cart lines far from view', () => {
     expect(cover.getAttribute('src')).toBe('/assets/product/15.jpg')
     expect(cover.alt).toBe('商品15')
     expect(line(view, 18).find('.cart-line__body').exists()).toBe(false)
-    // Still faces: within reach is not yet in view.
-    expect(view.find('.van-swipe-cell').exists()).toBe(false)
+    // Plain steppers until one is reached.
+    expect(view.find('input').exists()).toBe(false)
   })
 
   it.each([
@@ -154,67 +146,116 @@ describe('cart lines far from view', () => {
   })
 })
 
-describe('cart lines coming near or touched', () => {
-  it('should give a line its controls in its own place when it comes into view, and keep them', async () => {
-    const { view } = await shown(lines())
-    await near(view, 12, 15, 18)
-    await inView(view, 15)
-    expect(view.findAll('.van-swipe-cell')).toHaveLength(1)
-    expect(line(view, 15).find('.van-swipe-cell').exists()).toBe(true)
-    // The face goes: one body in the line, the woken one's.
-    expect(line(view, 15).findAll('.cart-line__body')).toHaveLength(1)
-    expect(line(view, 15).classes()).not.toContain('cart-line--face')
-    expect(view.findAll('.cart-line')).toHaveLength(3)
-    expect(view.findAll('.cart-line__name').map(n => n.text())).toEqual(['山禾口红', '商品15', '商品18'])
-  })
+/** A finger lifted from `id`'s plain stepper, a mouse over it or the focus in it. */
+async function reachStepper(view: VueWrapper, id: number, how: 'touchend' | 'pointerover' | 'focusin' = 'touchend') {
+  const plain = line(view, id).get('.cart-line__stepper--plain .van-stepper__input')
+  if (how === 'pointerover') plain.element.dispatchEvent(new PointerEvent('pointerover', { bubbles: true, pointerType: 'mouse' }))
+  else await plain.trigger(how)
+  await flushPromises()
+}
+const realStepper = (view: VueWrapper, id: number) => line(view, id).find('.van-stepper:not(.cart-line__stepper--plain)')
 
-  it('should build no face over a line that already has its controls', async () => {
-    const { view } = await shown(lines())
-    await inView(view, 15)
-    await near(view, 15)
-    expect(line(view, 15).findAll('.cart-line__body')).toHaveLength(1)
-    expect(line(view, 15).find('.van-swipe-cell').exists()).toBe(true)
-  })
-
-  it('should give a touched line its controls before the tap lands, so the tap ticks it', async () => {
+describe('cart lines tapped', () => {
+  it('should tick and untick a line from its plain face, "全选" following', async () => {
     const { model, view } = await shown(lines())
-    await near(view, 18)
-    await line(view, 18).get('.van-checkbox__icon').trigger('pointerdown')
+    await near(view, 12, 15, 18)
+    await line(view, 18).get('.van-checkbox__icon').trigger('click')
     await flushPromises()
-    const row = view.findAll('.van-swipe-cell')
-    expect(row).toHaveLength(1)
-    await row[0]!.get('.van-checkbox__icon').trigger('click')
     expect(model.state).toMatchObject({ ticked: [18], buyNum: 999, totalPrice: 2997 })
+    expect(line(view, 18).get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    model.toggleAll()
+    await flushPromises()
+    await line(view, 12).get('.cart-line__tick').trigger('click')
+    await flushPromises()
+    expect(model.state).toMatchObject({ isAll: false, ticked: [15, 18], buyNum: 1000 })
+    expect(line(view, 12).get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })
 
-  it('should post the quantity set on a woken line\'s stepper', async () => {
-    const { http } = usePlatformDoubles()
+  it.each(['touchend', 'pointerover', 'focusin'] as const)('should put the real stepper in the plain one\'s place at a %s, in the line\'s foot', async (how) => {
     const { view } = await shown(lines())
-    await inView(view, 12)
+    await near(view, 12, 15)
+    await reachStepper(view, 12, how)
+    expect(realStepper(view, 12).exists()).toBe(true)
+    expect(line(view, 12).find('.cart-line__stepper--plain').exists()).toBe(false)
+    expect(line(view, 12).get('.cart-line__foot').element.lastElementChild?.classList).toContain('van-stepper')
+    expect(line(view, 12).get('input').element).toHaveProperty('value', '2')
+    if (how === 'focusin') expect(document.activeElement).toBe(line(view, 12).get('input').element)
+    // The other lines keep theirs.
+    expect(view.findAll('input')).toHaveLength(1)
+    expect(line(view, 15).find('.cart-line__stepper--plain').exists()).toBe(true)
+  })
+
+  it('should keep the plain stepper under a finger coming down, whose moves may be a swipe', async () => {
+    const { view } = await shown(lines())
+    await near(view, 12)
+    const plain = line(view, 12).get('.cart-line__stepper--plain .van-stepper__input').element
+    plain.dispatchEvent(new PointerEvent('pointerover', { bubbles: true, pointerType: 'touch' }))
+    const down = new Event('touchstart', { bubbles: true })
+    Object.defineProperty(down, 'touches', { value: [{ clientX: 0, clientY: 0 }] })
+    plain.dispatchEvent(down)
+    await flushPromises()
+    expect(realStepper(view, 12).exists()).toBe(false)
+  })
+
+  it('should post the quantity stepped on a real stepper', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    await near(view, 12)
+    await reachStepper(view, 12)
     http.reply(200, ok(null))
-    await view.get('.van-swipe-cell .van-stepper__plus').trigger('click')
+    await realStepper(view, 12).get('.van-stepper__plus').trigger('click')
     await flushPromises()
     expect(http.last?.path).toContain('ShopCart/SetAttr')
     expect(http.last?.body).toMatchObject({ id: 12, cmd: 'num', val: 3 })
+    expect(model.state.lines[0]!.num).toBe(3)
   })
 
-  it.each([
-    ['收藏', 'MemberCollects/HandleData', { expandId: 150 }, ['12', '15', '18']],
-    ['删除', 'ShopCart/Remove', { id: 15 }, ['12', '18']],
-  ])('should send the swipe action "%s" of a woken line for that line only', async (action, path, body, after) => {
+  it('should post no quantity for a field emptied or typed past the bounds, and the one typed within them', async () => {
     const { http } = usePlatformDoubles()
-    const { view } = await shown(lines())
-    await inView(view, 15)
-    http.reply(200, ok(null))
-    const button = view.findAll('.van-swipe-cell__right button').find(b => b.text() === action)
-    await button!.trigger('click')
+    const { model, view } = await shown(lines())
+    await near(view, 15)
+    await reachStepper(view, 15)
+    const field = line(view, 15).get('input')
+    const sent = http.requests.length
+    for (const typed of ['', '1000']) await field.setValue(typed)
     await flushPromises()
-    expect(http.last?.path).toContain(path)
-    expect(http.last?.body).toMatchObject(body)
-    expect(view.findAll('.cart-line').map(l => l.attributes('data-line'))).toEqual(after)
+    expect(http.requests).toHaveLength(sent)
+    expect(model.state.lines[1]!.num).toBe(1)
+    http.reply(200, ok(null))
+    await field.setValue('12')
+    await flushPromises()
+    expect(http.requests.slice(sent).map(r => r.body)).toEqual([expect.objectContaining({ id: 15, cmd: 'num', val: 12 })])
   })
 
-  it('should watch the lines a reload brings, so that they fill and wake too', async () => {
+  it('should show a reloaded quantity on a real stepper', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    await near(view, 15)
+    await reachStepper(view, 15)
+    http.reply(200, ok([cartLine(15, { num: 4 })]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    expect(line(view, 15).get('input').element).toHaveProperty('value', '4')
+    expect(http.requests.filter(r => r.path.includes('SetAttr'))).toHaveLength(0)
+  })
+
+  it('should give a line that a reload brings back its plain stepper again, and one stepper only', async () => {
+    const { http } = usePlatformDoubles()
+    const { model, view } = await shown(lines())
+    await near(view, 15)
+    await reachStepper(view, 15)
+    http.reply(200, ok([cartLine(12)]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    http.reply(200, ok([cartLine(12), cartLine(15, { num: 3 })]))
+    await model.onPullDownRefresh()
+    await flushPromises()
+    await near(view, 15)
+    expect(line(view, 15).findAll('.van-stepper')).toHaveLength(1)
+    expect(line(view, 15).get('.cart-line__stepper--plain .van-stepper__input').text()).toBe('3')
+  })
+
+  it('should watch the lines a reload brings, so that they fill too', async () => {
     const { http } = usePlatformDoubles()
     const { model, view } = await shown(lines())
     http.reply(200, ok([cartLine(30)]))
@@ -222,36 +263,54 @@ describe('cart lines coming near or touched', () => {
     await flushPromises()
     await near(view, 30)
     expect(line(view, 30).get('.cart-line__name').text()).toBe('商品30')
-    await inView(view, 30)
-    expect(view.findAll('.van-swipe-cell')).toHaveLength(1)
   })
+})
 
-  it('should give a woken line that a reload brings back its controls again, without a face', async () => {
+describe('cart lines swiped', () => {
+  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!
+  beforeEach(() => Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get() { return 130 } }))
+  afterEach(() => Object.defineProperty(HTMLElement.prototype, 'offsetWidth', width))
+
+  function swipeLeft(view: VueWrapper, id: number) {
+    const body = line(view, id).get('.cart-line__name').element
+    const touch = (type: string, x: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 0 }] })
+      body.dispatchEvent(event)
+    }
+    touch('touchstart', 300)
+    touch('touchmove', 250)
+    touch('touchend', 250)
+  }
+
+  it.each([
+    ['收藏', 'MemberCollects/HandleData', { expandId: 150 }, ['12', '15', '18']],
+    ['删除', 'ShopCart/Remove', { id: 15 }, ['12', '18']],
+  ])('should uncover "收藏" and "删除" and send "%s" for that line only', async (action, path, body, after) => {
     const { http } = usePlatformDoubles()
-    const { model, view } = await shown(lines())
-    await inView(view, 15)
-    http.reply(200, ok([cartLine(12)]))
-    await model.onPullDownRefresh()
+    const { view } = await shown(lines())
+    await near(view, 12, 15, 18)
+    swipeLeft(view, 15)
+    expect(line(view, 15).get('.cart-line__slide').attributes('style')).toContain('translate3d(-130px, 0, 0)')
+    expect(line(view, 15).findAll('.cart-line__actions button').map(b => b.text())).toEqual(['收藏', '删除'])
+    await new Promise(resolve => setTimeout(resolve, 0))
+    http.reply(200, ok(null))
+    await line(view, 15).findAll('.cart-line__actions button').find(b => b.text() === action)!.trigger('click')
     await flushPromises()
-    expect(view.find('.van-swipe-cell').exists()).toBe(false)
-    http.reply(200, ok([cartLine(12), cartLine(15, { num: 3 })]))
-    await model.onPullDownRefresh()
-    await flushPromises()
-    await near(view, 15)
-    expect(line(view, 15).findAll('.cart-line__body')).toHaveLength(1)
-    expect(line(view, 15).get('.van-swipe-cell input').element).toHaveProperty('value', '3')
+    expect(http.last?.path).toContain(path)
+    expect(http.last?.body).toMatchObject(body)
+    expect(view.findAll('.cart-line').map(l => l.attributes('data-line'))).toEqual(after)
+    // Shut again once its action ran.
+    if (after.includes('15')) expect(line(view, 15).get('.cart-line__slide').attributes('style') ?? '').not.toContain('translate3d')
   })
 
-  it('should show a woken line ticked by "全选", and untick it and "全选" with its own tap', async () => {
-    const { model, view } = await shown(lines())
-    await inView(view, 12)
-    model.toggleAll()
-    await flushPromises()
-    const tick = () => view.get('.van-swipe-cell .van-checkbox')
-    expect(tick().attributes('aria-checked')).toBe('true')
-    await tick().get('.van-checkbox__icon').trigger('click')
-    await flushPromises()
-    expect(tick().attributes('aria-checked')).toBe('false')
-    expect(model.state).toMatchObject({ isAll: false, ticked: [15, 18], buyNum: 1000 })
+  it('should let go of the list\'s listeners when the list goes', async () => {
+    const { view } = await shown(lines())
+    await near(view, 12)
+    const list = view.get('.cart-lines').element
+    view.unmount()
+    const event = new Event('touchstart', { bubbles: true })
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: 0 }] })
+    expect(() => list.dispatchEvent(event)).not.toThrow()
   })
 })

@@ -3,19 +3,28 @@ import { priceText } from '~/lib/price'
 import { QUANTITY_RANGE } from './quantity'
 
 /**
- * A line's plain face: the look of a woken line, without its controls. As Vue nodes, two hundred faces are some
- * four thousand vnodes to build and compare at every change of the list (each tick, each line woken); so a face
- * is a plain element, holding a clone of one parsed piece of markup whose fields are written one by one as text
- * or attributes (no markup is ever made from a line).
+ * A line as plain elements: a clone of one parsed piece of markup whose fields are written one by one as text or
+ * attributes (no markup is ever made from a line). As Vue nodes, two hundred lines are some four thousand vnodes
+ * to build and compare at every change of the list; as components, a swipe cell and a stepper on each. The list
+ * handles the taps and swipes of all its lines at once; only a stepper a finger or the focus reaches becomes the
+ * real one (Vue renders it into the line's foot).
  */
-const MARKUP = '<div class="cart-line__body">'
+const MARKUP = '<div class="cart-line__slide"><div class="cart-line__body">'
   + '<div role="checkbox" class="van-checkbox cart-line__tick" tabindex="0"><div><i class="van-badge__wrapper van-icon van-icon-success"></i></div></div>'
   + '<img class="cart-line__cover" loading="lazy">'
   + '<div class="cart-line__main"><div class="cart-line__name two-lines"></div>'
   + '<div class="cart-line__format"><span></span><i class="van-badge__wrapper van-icon van-icon-arrow-down"></i></div>'
   + '<div class="cart-line__foot"><span class="cart-line__price"></span>'
-  + '<div role="group" class="van-stepper cart-line__stepper"><span></span><span class="van-stepper__input"></span><span></span></div>'
-  + '</div></div></div>'
+  + '<div role="group" class="van-stepper cart-line__stepper cart-line__stepper--plain"><span></span><span class="van-stepper__input" tabindex="0"></span><span></span></div>'
+  + '</div></div></div></div>'
+
+/** What a swipe uncovers, made on a line's first swipe: most lines are never swiped. */
+const ACTIONS_MARKUP = '<div class="cart-line__actions">'
+  + '<button type="button" class="van-button van-button--default van-button--normal van-button--square cart-line__action cart-line__collect">'
+  + '<div class="van-button__content"><span class="van-button__text">收藏</span></div></button>'
+  + '<button type="button" class="van-button van-button--danger van-button--normal van-button--square cart-line__action cart-line__remove">'
+  + '<div class="van-button__content"><span class="van-button__text">删除</span></div></button>'
+  + '</div>'
 
 const TICK = 'van-checkbox__icon van-checkbox__icon--round'
 const TICKED = `${TICK} van-checkbox__icon--checked`
@@ -54,6 +63,7 @@ function faceLook(line: CartLine): FaceLook {
 
 /** The parts of a built face that its line's fields are written to. */
 interface FaceParts {
+  slide: HTMLElement
   tick: Element
   icon: Element
   cover: HTMLImageElement
@@ -62,8 +72,10 @@ interface FaceParts {
   format: Element
   formatText: Element
   arrow: Element
-  foot: Element
+  foot: HTMLElement
   price: Element
+  /** The plain stepper, until the real one takes its place. */
+  stepper?: Element
   minus: Element
   quantity: Element
   plus: Element
@@ -74,40 +86,43 @@ interface Face {
   /** The tick and quantity last painted, to tell a change in place of the same record. */
   ticked: boolean
   num: number
-  /** Built once the face comes near the view: far ones are empty boxes of the same height. */
+  /** Built once the line comes near the view: far ones are empty boxes of the same height. */
   parts?: FaceParts
   look?: FaceLook
-  /** The line's controls have taken the element over. */
-  woken: boolean
 }
 
-let prototype: Element | undefined
+const prototypes = new Map<string, Element>()
 
-/** The markup parsed once, into a node of the page's own document: clones of a template's content would each be adopted. */
-function parsed(): Element {
-  const template = document.createElement('template')
-  template.innerHTML = MARKUP
-  return document.importNode(template.content.firstElementChild!, true)
+/** `markup` parsed once, into a node of the page's own document: clones of a template's content would each be adopted. */
+function cloneOf(markup: string): Element {
+  let prototype = prototypes.get(markup)
+  if (!prototype) {
+    const template = document.createElement('template')
+    template.innerHTML = markup
+    prototype = document.importNode(template.content.firstElementChild!, true)
+    prototypes.set(markup, prototype)
+  }
+  return prototype.cloneNode(true) as Element
 }
 
 function build(element: HTMLElement): FaceParts {
-  prototype ??= parsed()
-  const body = prototype.cloneNode(true) as Element
+  const slide = cloneOf(MARKUP) as HTMLElement
   // Walked sibling by sibling: destructuring a live `children` list costs as much again as the clone.
-  const tick = body.firstElementChild!
+  const tick = slide.firstElementChild!.firstElementChild!
   const cover = tick.nextElementSibling as HTMLImageElement
   const main = cover.nextElementSibling!
   const name = main.firstElementChild!
   const format = name.nextElementSibling!
-  const foot = format.nextElementSibling!
+  const foot = format.nextElementSibling as HTMLElement
   const price = foot.firstElementChild!
-  const minus = price.nextElementSibling!.firstElementChild!
+  const stepper = price.nextElementSibling!
+  const minus = stepper.firstElementChild!
   const quantity = minus.nextElementSibling!
   const plus = quantity.nextElementSibling!
-  element.append(body)
+  element.append(slide)
   return {
-    tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
-    arrow: format.lastElementChild!, foot, price, minus, quantity, plus,
+    slide, tick, icon: tick.firstElementChild!, cover, main, name, format, formatText: format.firstElementChild!,
+    arrow: format.lastElementChild!, foot, price, stepper, minus, quantity, plus,
   }
 }
 
@@ -133,13 +148,15 @@ function paint(parts: FaceParts, last: FaceLook | undefined, next: FaceLook): vo
     }
   }
   if (last?.price !== next.price) parts.price.textContent = next.price
+  // A real stepper shows its own value.
+  if (!parts.stepper) return
   if (last?.quantity !== next.quantity) parts.quantity.textContent = next.quantity
   if (last?.minus !== next.minus) parts.minus.className = next.minus
   if (last?.plus !== next.plus) parts.plus.className = next.plus
 }
 
 function repaint(face: Face): void {
-  if (!face.parts || face.woken) return
+  if (!face.parts) return
   const next = faceLook(face.line)
   paint(face.parts, face.look, next)
   face.look = next
@@ -148,11 +165,11 @@ function repaint(face: Face): void {
 const faces = new WeakMap<Element, Face>()
 
 /** A line's element, empty until it comes near ({@link fillFace}) and kept in step by {@link setFaceLine}. */
-export function createFace(line: CartLine, woken: boolean): HTMLElement {
+export function createFace(line: CartLine): HTMLElement {
   const element = document.createElement('div')
-  element.className = woken ? 'cart-line' : 'cart-line cart-line--face'
+  element.className = 'cart-line'
   element.dataset.line = String(line.id)
-  faces.set(element, { line, ticked: !!line.selected, num: line.num, woken })
+  faces.set(element, { line, ticked: !!line.selected, num: line.num })
   return element
 }
 
@@ -171,18 +188,34 @@ export function setFaceLine(element: Element, line: CartLine): void {
 /** Builds the face in `element`, cover included, once it comes within reach of the scrolling. */
 export function fillFace(element: Element): void {
   const face = faces.get(element)
-  if (!face || face.parts || face.woken) return
+  if (!face || face.parts) return
   face.parts = build(element as HTMLElement)
   repaint(face)
 }
 
-/** The line's controls take its element over: the face leaves it for good. */
-export function wakeFace(element: Element): void {
-  const face = faces.get(element)
-  if (!face || face.woken) return
-  face.woken = true
-  face.parts = undefined
-  face.look = undefined
-  element.replaceChildren()
-  element.classList.remove('cart-line--face')
+/** The record a line's element shows now. */
+export const faceLine = (element: Element): CartLine | undefined => faces.get(element)?.line
+
+/** The part of a built line that a swipe slides. */
+export const slideOf = (element: Element): HTMLElement | null => faces.get(element)?.parts?.slide ?? null
+
+/** The actions under a line's slide, made the first time they are wanted. */
+export function actionsOf(slide: HTMLElement): HTMLElement {
+  const made = slide.querySelector<HTMLElement>('.cart-line__actions')
+  if (made) return made
+  const actions = cloneOf(ACTIONS_MARKUP) as HTMLElement
+  slide.append(actions)
+  return actions
+}
+
+/**
+ * The real stepper takes the place of the plain one: returns the foot it goes into, or null when the line is not
+ * built or its stepper is already the real one.
+ */
+export function wakeStepper(element: Element): HTMLElement | null {
+  const parts = faces.get(element)?.parts
+  if (!parts?.stepper) return null
+  parts.stepper.remove()
+  parts.stepper = undefined
+  return parts.foot
 }
