@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Button, Checkbox, Icon, Stepper, SwipeCell } from 'vant'
+import { Stepper } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '~/api/cart'
 import createCartScreen from '~/pages/shop/cart'
@@ -12,7 +12,7 @@ import { ok } from '../catalogue-fixtures'
 import { fakeIntersections } from '../../components/intersections'
 import { cartLine } from './fixtures'
 
-const vant = { 'van-checkbox': Checkbox, 'van-swipe-cell': SwipeCell, 'van-stepper': Stepper, 'van-button': Button, 'van-icon': Icon }
+const vant = { 'van-stepper': Stepper }
 const intersections = fakeIntersections()
 const NEAR = '400% 0px'
 beforeEach(() => intersections.install())
@@ -112,7 +112,7 @@ describe('cart lines far from view', () => {
     const format = line(view, 12).find('.cart-line__format')
     expect(format.exists() ? format.text() : undefined).toBe(text)
     expect(view.find('.van-icon-arrow-down').exists()).toBe(arrow)
-    // The row sits between the name and the price, as on a woken line.
+    // The row sits between the name and the price, where the markup has it.
     if (text !== undefined) expect(format.element.nextElementSibling?.className).toBe('cart-line__foot')
   })
 
