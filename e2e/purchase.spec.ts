@@ -1,14 +1,21 @@
+import type { Page } from '@playwright/test'
 import { expect, settings, test } from './support/dev-mall'
 import { asDemoMember } from './support/journeys'
 import { productPricedIn, screen } from './support/shopping'
 
 test.beforeEach(async ({ page, api }) => asDemoMember(page, api))
 
-test('a product bought with 栗钻 from the cart ends in the orders list, and a shipped order is received', async ({ page, api }, testInfo) => {
-  const product = await productPricedIn(api.origin, 'lznum')
+/** The detail of the cheapest product without options priced only in `currency`, opened and shown. */
+async function openProductPricedIn(page: Page, origin: string, currency: 'lznum' | 'price') {
+  const product = await productPricedIn(origin, currency)
   await page.goto(`#/pages/product/detail/index?id=${product.id}`)
   const detail = screen(page, 'pages/product/detail/index')
   await expect(detail.getByRole('heading', { name: product.name })).toBeVisible()
+  return { product, detail }
+}
+
+test('a product bought with 栗钻 from the cart ends in the orders list, and a shipped order is received', async ({ page, api }, testInfo) => {
+  const { product, detail } = await openProductPricedIn(page, api.origin, 'lznum')
   await detail.getByRole('button', { name: '加入购物车' }).first().click()
   await expect(page.getByText('添加购物车成功！')).toBeVisible()
   await detail.locator('.van-action-bar-icon', { hasText: '购物车' }).click()
@@ -61,10 +68,7 @@ test('a product bought with 栗钻 from the cart ends in the orders list, and a 
 })
 
 test('a renminbi order bought now waits for payment and can be deleted', async ({ page, api }) => {
-  const product = await productPricedIn(api.origin, 'price')
-  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
-  const detail = screen(page, 'pages/product/detail/index')
-  await expect(detail.getByRole('heading', { name: product.name })).toBeVisible()
+  const { product, detail } = await openProductPricedIn(page, api.origin, 'price')
   await detail.getByRole('button', { name: '立即购买' }).first().click()
 
   const buy = screen(page, 'pages/shop/buy')
@@ -86,10 +90,7 @@ test('a renminbi order bought now waits for payment and can be deleted', async (
 })
 
 test('a cart line steps its quantity at a tap and goes when swiped away and deleted', async ({ page, api }) => {
-  const product = await productPricedIn(api.origin, 'price')
-  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
-  const detail = screen(page, 'pages/product/detail/index')
-  await expect(detail.getByRole('heading', { name: product.name })).toBeVisible()
+  const { product, detail } = await openProductPricedIn(page, api.origin, 'price')
   await detail.getByRole('button', { name: '加入购物车' }).first().click()
   await expect(page.getByText('添加购物车成功！')).toBeVisible()
   await page.goto('#/pages/shop/cart')
