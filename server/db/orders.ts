@@ -97,7 +97,7 @@ export function formatTime(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-/** "LD" + Beijing date and time + 4 random digits; unique enough with the table's UNIQUE as the guard. */
+/** "LD" + Beijing date and time + 4 random digits: orders placed in the same second may draw the same one. */
 export function orderNo(at: number): string {
   return `LD${formatTime(at).replace(/\D/g, '')}${pad(randomInt(0, 10_000), 4)}`
 }
@@ -148,6 +148,7 @@ export function orderRecord(o: OrderRow, lines: LineRow[]): OrderRecord {
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 export function ordersRepo(db: Db) {
+  const noTaken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE no = ?')
   const insertOrder = db.prepare(`INSERT INTO orders
     (member_id, no, type, status, name, uname, uphone, address, qhfs, remarks, paytype, rmb, lznum, lbnum, lqnum, yenum, created_at, paid_at)
     VALUES (@memberId, @no, @type, @status, @name, @uname, @uphone, @address, @qhfs, @remarks, @paytype, @price, @lznum, @lbnum, @lqnum, @yenum, @at, @paidAt)`)
@@ -177,7 +178,9 @@ export function ordersRepo(db: Db) {
   return {
     /** Stores an order and its lines; call inside the transaction that pays for it. */
     create(o: NewOrder): { id: number, no: string } {
-      const no = orderNo(o.at)
+      // Drawn again while taken: the table's UNIQUE would otherwise fail the member's checkout.
+      let no = orderNo(o.at)
+      while (noTaken.get(no)!.n > 0) no = orderNo(o.at)
       const id = Number(insertOrder.run({
         memberId: o.memberId, no, type: o.type, status: o.status, name: o.name ?? '', uname: o.uname, uphone: o.uphone,
         address: o.address, qhfs: o.qhfs, remarks: o.remarks, paytype: o.paytype, ...o.totals, at: o.at, paidAt: o.paidAt ?? null,
