@@ -120,7 +120,8 @@ export function lineSwipes(list: HTMLElement, options: LineSwipeOptions): LineSw
       drag.width ||= options.actionsOf(drag.slide).offsetWidth
       drag.slide.style.transitionDuration = '0s'
     }
-    // The page must not scroll sideways under the drag; an open line pushed further left moves nothing anyway.
+    // Cancelled from the first sideways move, so that the browser starts no scroll of its own: a fling it would
+    // leave running swallows the next tap. An open line pushed further left moves nothing anyway.
     if ((drag.start === 0 || dx * drag.start < 0) && event.cancelable) event.preventDefault()
     drag.offset = dragOffset(drag.start, dx, drag.width)
     place(drag.slide, drag.offset)
