@@ -14,7 +14,7 @@ import { cartLine } from './fixtures'
 
 const vant = { 'van-stepper': Stepper }
 const intersections = fakeIntersections()
-const NEAR = '400% 0px'
+const NEAR = '300% 0px'
 beforeEach(() => intersections.install())
 afterEach(() => intersections.remove())
 
