@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createSettleGate, type SettleEvents } from '~/platform/web/settle'
 
-/** Browser events played by hand: each kind of wait is kept until the test lets it go. */
+/**
+ * Browser events played by hand, each kind of wait kept until the test lets it go, and a gate over them:
+ * `hand(name)` gives it work that notes `name` in `ran` when it runs.
+ */
 function pageEvents() {
   const loaded: (() => void)[] = []
   const idle: (() => void)[] = []
@@ -14,9 +17,12 @@ function pageEvents() {
       return () => inputs.delete(run)
     },
   }
+  const gate = createSettleGate(events)
+  const ran: string[] = []
   return {
-    events,
     inputs,
+    ran,
+    hand: (name: string) => gate(() => ran.push(name)),
     load: () => loaded.splice(0).forEach(run => run()),
     idle: () => idle.splice(0).forEach(run => run()),
     touch: () => [...inputs].forEach(run => run()),
@@ -26,10 +32,9 @@ function pageEvents() {
 describe('waiting for the page to settle', () => {
   it('should run nothing before the load event and then an idle moment, in that order', () => {
     const page = pageEvents()
-    const ran: string[] = []
-    const gate = createSettleGate(page.events)
-    gate(() => ran.push('a'))
-    gate(() => ran.push('b'))
+    const { ran } = page
+    page.hand('a')
+    page.hand('b')
     page.idle()
     expect(ran).toEqual([])
     page.load()
@@ -41,9 +46,8 @@ describe('waiting for the page to settle', () => {
 
   it('should run at once at the first touch, once, and stop listening', () => {
     const page = pageEvents()
-    const ran: string[] = []
-    const gate = createSettleGate(page.events)
-    gate(() => ran.push('a'))
+    const { ran } = page
+    page.hand('a')
     page.touch()
     expect(ran).toEqual(['a'])
     expect(page.inputs.size).toBe(0)
@@ -54,20 +58,17 @@ describe('waiting for the page to settle', () => {
 
   it('should make work handed over once settled wait only for an idle moment', () => {
     const page = pageEvents()
-    const ran: string[] = []
-    const gate = createSettleGate(page.events)
-    gate(() => ran.push('a'))
+    const { ran } = page
+    page.hand('a')
     page.load()
     page.idle()
-    gate(() => ran.push('b'))
+    page.hand('b')
     expect(ran).toEqual(['a'])
     page.idle()
     expect(ran).toEqual(['a', 'b'])
   })
 
   it('should listen for nothing until some work waits', () => {
-    const page = pageEvents()
-    createSettleGate(page.events)
-    expect(page.inputs.size).toBe(0)
+    expect(pageEvents().inputs.size).toBe(0)
   })
 })
