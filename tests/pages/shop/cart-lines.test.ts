@@ -11,6 +11,7 @@ import { screenContext } from '../auth/screen-context'
 import { ok } from '../catalogue-fixtures'
 import { fakeIntersections } from '../../components/intersections'
 import { cartLine } from './fixtures'
+import { touch } from './touches'
 
 const vant = { 'van-stepper': Stepper }
 const intersections = fakeIntersections()
@@ -190,9 +191,7 @@ describe('cart lines tapped', () => {
     await near(view, 12)
     const plain = line(view, 12).get('.cart-line__stepper--plain .van-stepper__input').element
     plain.dispatchEvent(new PointerEvent('pointerover', { bubbles: true, pointerType: 'touch' }))
-    const down = new Event('touchstart', { bubbles: true })
-    Object.defineProperty(down, 'touches', { value: [{ clientX: 0, clientY: 0 }] })
-    plain.dispatchEvent(down)
+    touch(plain, 'touchstart')
     await flushPromises()
     expect(realStepper(view, 12).exists()).toBe(false)
   })
@@ -273,14 +272,9 @@ describe('cart lines swiped', () => {
 
   function swipeLeft(view: VueWrapper, id: number) {
     const body = line(view, id).get('.cart-line__name').element
-    const touch = (type: string, x: number) => {
-      const event = new Event(type, { bubbles: true, cancelable: true })
-      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 0 }] })
-      body.dispatchEvent(event)
-    }
-    touch('touchstart', 300)
-    touch('touchmove', 250)
-    touch('touchend', 250)
+    touch(body, 'touchstart', 300)
+    touch(body, 'touchmove', 250)
+    touch(body, 'touchend', 250)
   }
 
   it.each([
@@ -309,8 +303,6 @@ describe('cart lines swiped', () => {
     await near(view, 12)
     const list = view.get('.cart-lines').element
     view.unmount()
-    const event = new Event('touchstart', { bubbles: true })
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: 0 }] })
-    expect(() => list.dispatchEvent(event)).not.toThrow()
+    expect(() => touch(list, 'touchstart')).not.toThrow()
   })
 })

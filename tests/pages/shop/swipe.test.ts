@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dragOffset, type LineSwipes, lineSwipes, opensAt, touchDirection } from '~/pages/shop/cart/swipe'
+import { touch } from './touches'
 
 describe('reading a swipe', () => {
   it.each([
@@ -49,13 +50,6 @@ function listOfLines() {
     + '<div data-line="3"></div>'
   document.body.append(list)
   return list
-}
-
-function touch(target: Element, type: string, x: number, y = 0) {
-  const event = new Event(type, { bubbles: true, cancelable: true })
-  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
-  target.dispatchEvent(event)
-  return event
 }
 
 /** A finger down at 200 on `target`, moved through `xs`, and lifted. */
