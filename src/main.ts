@@ -12,6 +12,7 @@ import { AppNavigator, type ScreenLoader } from './shell/navigator'
 import { APP_NAME, findRoute } from './shell/routes'
 import { afterNextPaint, nextTask } from './shell/next-task'
 import { loadScreenModel } from './shell/screens'
+import { dropSelectionOnLeave } from './shell/selection'
 import './styles/index.css'
 
 // The stores serve a few screens, never the entry screen: pinia is fetched with the first other screen.
@@ -78,6 +79,7 @@ async function start(): Promise<void> {
 
   openFromAddress(nav, window.location.hash)
   syncAddressBar(nav, browserHistory(window))
+  dropSelectionOnLeave(nav, document)
   await nextTask()
   app.mount('#app')
   watchEffect(() => {
