@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TapBlocker } from '~/platform/web/tapBlocker'
 import { VantToasts } from '~/platform/web/toasts'
@@ -82,6 +83,15 @@ describe('VantToasts', () => {
     toasts.hideLoading()
     await vi.advanceTimersByTimeAsync(500)
     expect(toastTexts()).toEqual([])
+  })
+
+  it('should raise the loading indicator above a popup opened since it last showed', () => {
+    toasts.showLoading({ title: '加载中…' })
+    toasts.hideLoading()
+    const popup = useGlobalZIndex()
+    toasts.showLoading({ title: '加载中…' })
+    const indicator = document.querySelector<HTMLElement>('.van-toast--loading')!
+    expect(Number(indicator.style.zIndex)).toBeGreaterThan(popup)
   })
 
   it('should leave a toast up when the loading indicator is hidden', async () => {
