@@ -15,7 +15,7 @@ import { touch } from './touches'
 
 const vant = { 'van-stepper': Stepper }
 const intersections = fakeIntersections()
-const NEAR = '300% 0px'
+const NEAR = '100% 0px'
 beforeEach(() => intersections.install())
 afterEach(() => intersections.remove())
 

@@ -168,7 +168,8 @@ const faces = new WeakMap<Element, Face>()
 export function createFace(line: CartLine): HTMLElement {
   const element = document.createElement('div')
   element.className = 'cart-line'
-  element.dataset.line = String(line.id)
+  // setAttribute rather than dataset: the dataset map costs as much again on two hundred lines.
+  element.setAttribute('data-line', String(line.id))
   faces.set(element, { line, ticked: !!line.selected, num: line.num })
   return element
 }
