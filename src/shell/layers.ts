@@ -20,7 +20,7 @@ export function layersShown<T>(live: readonly T[], before: readonly T[], going: 
 }
 
 /** Longer than any slide: a closed layer whose animation never reported its end goes then. */
-export const SLIDE_FALLBACK_MS = 1000
+export const SLIDE_FALLBACK_MS = 500
 
 /**
  * Screens that slide in when opened and off when closed, by CSS animations the view names after `motion`.
