@@ -37,7 +37,7 @@ export function useLayers<T>(live: () => readonly T[], animated: () => boolean):
     const before = shown.value
     const kept = new Set(next)
     for (const item of before) {
-      if (kept.has(item)) continue
+      if (kept.has(item) || moving.get(item) === 'leave') continue
       if (!animated()) {
         moving.delete(item)
         continue
