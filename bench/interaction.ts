@@ -118,6 +118,9 @@ export async function measureInteraction(browser: Browser, origin: string, token
         await card(i).tap()
         await waitFor(page, detailContent)
         const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
+        // The driver's own checks before a tap (it waits for the bar to stop sliding in) run before the trace:
+        // inside it they counted as the cart's scripting.
+        await bar.tap({ trial: true })
         cartRuns.push(await scriptingUntil(browser, page, cart, () => bar.tap()))
         cardRuns.push(await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART)))
         await page.evaluate(() => history.back())
