@@ -13,14 +13,13 @@ const MARKUP = '<div class="van-popup van-popup--center van-toast van-toast--mid
  * opens a screen. It fades in as Vant's does and goes at once, as the content it waited for comes.
  */
 export class LoadingToast {
-  private element?: HTMLElement
-  private text?: Element
+  private made?: { element: HTMLElement, text: Element }
 
   constructor(private readonly doc: Document = document) {}
 
   show(message: string): void {
-    const element = this.element ?? this.create()
-    if (this.text!.textContent !== message) this.text!.textContent = message
+    const { element, text } = this.made ??= this.create()
+    if (text.textContent !== message) text.textContent = message
     if (element.style.display !== 'none') return
     // Above whatever popup is open now, as a toast shown now would be.
     element.style.zIndex = String(useGlobalZIndex())
@@ -28,18 +27,16 @@ export class LoadingToast {
   }
 
   hide(): void {
-    if (this.element) this.element.style.display = 'none'
+    if (this.made) this.made.element.style.display = 'none'
   }
 
-  private create(): HTMLElement {
+  private create(): { element: HTMLElement, text: Element } {
     const template = this.doc.createElement('template')
     template.innerHTML = MARKUP
     const element = template.content.firstElementChild as HTMLElement
     element.classList.add('van-fade-enter-active')
     element.style.display = 'none'
-    this.text = element.lastElementChild!
     this.doc.body.appendChild(element)
-    this.element = element
-    return element
+    return { element, text: element.lastElementChild! }
   }
 }
