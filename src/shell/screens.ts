@@ -53,14 +53,21 @@ async function fetchView(path: string): Promise<Component | undefined> {
 }
 
 let refreshScroller: Promise<Component> | undefined
+let refreshScrollerLoaded: Component | undefined
 
 /** The pull-down wrapper, fetched with the first screen that has pull-down refresh rather than with the app. */
 export function loadRefreshScroller(): Promise<Component> {
-  return refreshScroller ??= import('./RefreshScroller.vue').then(m => m.default as Component, (error: unknown) => {
+  return refreshScroller ??= import('./RefreshScroller.vue').then((m) => {
+    refreshScrollerLoaded = m.default as Component
+    return refreshScrollerLoaded
+  }, (error: unknown) => {
     refreshScroller = undefined
     throw error
   })
 }
+
+/** The pull-down wrapper when it is already in, for mounting without a wait. */
+export const loadedRefreshScroller = (): Component | undefined => refreshScrollerLoaded
 
 /** The files the screens are loaded from, as "pages/…/name.ts" or ".vue". */
 export const screenFiles = (): string[] =>

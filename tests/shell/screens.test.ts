@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '~/shell/routes'
-import { loadedScreenView, loadScreenModel, loadScreenView, prefetchScreen, screenFiles } from '~/shell/screens'
+import { loadedRefreshScroller, loadedScreenView, loadScreenModel, loadScreenView, prefetchScreen, screenFiles } from '~/shell/screens'
 
 const SRC = join(import.meta.dirname, '../../src')
 
@@ -33,6 +33,11 @@ describe('views fetched with their screen', () => {
     await loadScreenModel('pages/about/index')
     expect(loadedScreenView('pages/about/index')).toBe(await loadScreenView('pages/about/index'))
     expect(loadedScreenView('pages/about/index')).toBeDefined()
+  })
+
+  it('should have the pull-down wrapper in once the model of a route with pull-down refresh has loaded', async () => {
+    await loadScreenModel('pages/shop/cart')
+    expect(loadedRefreshScroller()).toBeDefined()
   })
 
   it('should have the entry view at once', () => {
