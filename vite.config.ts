@@ -92,6 +92,17 @@ function stylesBehindSplash(): Plugin {
   }
 }
 
+// The cart runs nearly all of its code as soon as it opens, and is fetched ahead from the product detail.
+const COMPILED_ON_LOAD = /[\\/]src[\\/](?:pages[\\/]shop[\\/]cart(?:\.ts|\.vue|[\\/])|shell[\\/]RefreshScroller\.vue)/
+
+/**
+ * V8 compiles every function of a script that opens with this comment as the script loads, instead of
+ * each on its first call: for the cart's chunks, in the idle time they are fetched in, not in the tap
+ * that opens it. Other engines read a comment.
+ */
+const compileHint = (chunk: { moduleIds: string[] }): string =>
+  chunk.moduleIds.some(id => COMPILED_ON_LOAD.test(id)) ? '//# allFunctionsCalledOnLoad' : ''
+
 const devServer = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
 
 export default defineConfig({
@@ -110,6 +121,8 @@ export default defineConfig({
     outDir: 'dist',
     // Browsers without module preloading still load every module on import, only a little later.
     modulePreload: { polyfill: false },
+    // After minifying, which would drop the comment.
+    rolldownOptions: { output: { postBanner: compileHint } },
     // Pictures as data URLs would sit in the scripts, in base64 that gzip cannot shrink, and hold up
     // the first paint; as files they load beside it and stay cached.
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
