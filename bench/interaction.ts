@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import { openPhone, throttleCpu } from './browser'
 import { installProbe, type Marker, tapToPaint, waitFor } from './probe'
 import { type Figure, figure, median, reason } from './report'
-import { traceScripting } from './trace'
+import { type TracedScripting, traceScripting } from './trace'
 
 export const CPU_SLOWDOWN = 4
 export const TAP_BUDGET_MS = 100
@@ -43,12 +43,21 @@ export async function goBack(page: Page, to: Marker): Promise<void> {
  * Main-thread scripting from `act` until `marker` is on screen, plus `settleMs` for trailing work, from a
  * trace: the protocol's ScriptDuration leaves out microtasks, where Vue renders.
  */
-async function scriptingUntil(browser: Browser, page: Page, marker: Marker, act: () => Promise<void>, settleMs = 300): Promise<number> {
+async function scriptingUntil(browser: Browser, page: Page, marker: Marker, act: () => Promise<void>, settleMs = 300): Promise<TracedScripting> {
   return traceScripting(browser, page, async () => {
     await act()
     await waitFor(page, marker, 60_000)
     await page.waitForTimeout(settleMs)
   })
+}
+
+/**
+ * The scripting that a tap set off: from its first input event on. Before it, the driver makes sure the
+ * target is ready to take it, and the screen below may still finish work of its own.
+ */
+function fromTap(traced: TracedScripting): number {
+  if (traced.fromTapMs === undefined) throw new Error('the page got no input from the tap')
+  return traced.fromTapMs
 }
 
 interface Series { name: string, ms: number[], error?: string }
@@ -73,7 +82,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
   const runs: Series[] = []
   try {
     await throttleCpu(cdp, CPU_SLOWDOWN)
-    const boot = await scriptingUntil(browser, page, { ...homeCards, count: 120 }, async () => { await page.goto(`#/${HOME}`) }, 0)
+    const boot = (await scriptingUntil(browser, page, { ...homeCards, count: 120 }, async () => { await page.goto(`#/${HOME}`) }, 0)).ms
     const card = (i: number) => screenOf(page, HOME).locator('.product-card').nth(i)
 
     const toDetail = await series('card → detail painted', TAPS, async (i) => {
@@ -111,6 +120,8 @@ export async function measureInteraction(browser: Browser, origin: string, token
     const cart: Marker = { route: CART, selector: '.cart-line', count: 200 }
     const cartCards: Marker = { route: CART, selector: '.product-card', count: 120 }
     const cartRuns: number[] = []
+    // The same traces from their start, as figured before the window began at the tap.
+    const cartRunsWholeTrace: number[] = []
     const cardRuns: number[] = []
     let cartError: string | undefined
     try {
@@ -118,11 +129,12 @@ export async function measureInteraction(browser: Browser, origin: string, token
         await card(i).tap()
         await waitFor(page, detailContent)
         const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
-        // The driver's own checks before a tap (it waits for the bar to stop sliding in) run before the trace:
-        // inside it they counted as the cart's scripting.
+        // The driver waits for the bar to stop sliding in before the trace, so that the tap in it is not held up.
         await bar.tap({ trial: true })
-        cartRuns.push(await scriptingUntil(browser, page, cart, () => bar.tap()))
-        cardRuns.push(await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART)))
+        const traced = await scriptingUntil(browser, page, cart, () => bar.tap())
+        cartRunsWholeTrace.push(traced.ms)
+        cartRuns.push(fromTap(traced))
+        cardRuns.push((await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART))).ms)
         await page.evaluate(() => history.back())
         await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), CART)
         await goBack(page, homeCards)
@@ -151,7 +163,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
       posterError = reason(error)
     }
     figures.push(figure(section, 'drawGoodsPoster + export to picture shown', poster, 'ms', undefined, posterError))
-    return { figures, details: { taps: runs, cartRuns, cardRuns, cartError, poster, posterError } }
+    return { figures, details: { taps: runs, cartRuns, cartRunsWholeTrace, cardRuns, cartError, poster, posterError } }
   } finally {
     await phone.close()
   }

@@ -8,7 +8,7 @@ export interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string, data?: { type?: string } }
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing']
@@ -51,9 +51,12 @@ function intersect(a: Span[], b: Span[]): Span[] {
   return out
 }
 
+const mainThreads = (events: readonly TraceEvent[]) =>
+  new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+
 /** Complete events of the renderer main threads, B/E pairs joined. */
 function mainThreadSpans(events: readonly TraceEvent[], names: Set<string>): Span[] {
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const main = mainThreads(events)
   const spans: Span[] = []
   const open = new Map<string, number[]>()
   for (const e of events) {
@@ -69,15 +72,34 @@ function mainThreadSpans(events: readonly TraceEvent[], names: Set<string>): Spa
   return spans
 }
 
-/** Milliseconds of main-thread scripting in a trace, without the style and layout that scripts forced. */
-export function scriptingMs(events: readonly TraceEvent[]): number {
-  const scripting = union(mainThreadSpans(events, SCRIPTING))
+const TAP_INPUTS = new Set(['pointerdown', 'touchstart', 'mousedown', 'click'])
+
+/** When the page received the first input event of a tap, on the trace's clock; undefined if it got none. */
+export function firstInputAt(events: readonly TraceEvent[]): number | undefined {
+  const main = mainThreads(events)
+  const inputs = events.filter((e) => e.name === 'EventDispatch' && TAP_INPUTS.has(e.args?.data?.type ?? '') && main.has(`${e.pid}:${e.tid}`))
+  return inputs.length ? Math.min(...inputs.map((e) => e.ts)) : undefined
+}
+
+/**
+ * Milliseconds of main-thread scripting in a trace, without the style and layout that scripts forced;
+ * only what ran from `since` on (trace clock), where given.
+ */
+export function scriptingMs(events: readonly TraceEvent[], since = -Infinity): number {
+  const scripting = intersect(union(mainThreadSpans(events, SCRIPTING)), [[since, Infinity]])
   const forced = intersect(scripting, union(mainThreadSpans(events, RENDERING)))
   return (length(scripting) - length(forced)) / 1000
 }
 
+export interface TracedScripting {
+  /** All the page's scripting while `run` ran. */
+  ms: number
+  /** The part of it from the tap's first input event on; undefined when the page got no input. */
+  fromTapMs: number | undefined
+}
+
 /** Traces `run` in `page` and returns the page's scripting time meanwhile. */
-export async function traceScripting(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
+export async function traceScripting(browser: Browser, page: Page, run: () => Promise<void>): Promise<TracedScripting> {
   await browser.startTracing(page, { categories: CATEGORIES })
   try {
     await run()
@@ -87,5 +109,7 @@ export async function traceScripting(browser: Browser, page: Page, run: () => Pr
   }
   const trace = await browser.stopTracing()
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[]
-  return scriptingMs(Array.isArray(parsed) ? parsed : parsed.traceEvents ?? [])
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents ?? []
+  const tapAt = firstInputAt(events)
+  return { ms: scriptingMs(events), fromTapMs: tapAt === undefined ? undefined : scriptingMs(events, tapAt) }
 }
