@@ -9,6 +9,13 @@ export const TAP_BUDGET_MS = 100
 export const CART_SCRIPT_BUDGET_MS = 50
 const TAPS = 7
 const TAB_ROUNDS = 2
+/** Cart openings in the measured page: the first, then again. */
+const CART_OPENINGS = 6
+/** More first openings of the cart, each in a page of its own after a few details. */
+const FRESH_CART_PAGES = 4
+const DETAILS_BEFORE_CART = 3
+const CART_FIRST = `cart 200 lines scripting, first (median of ${FRESH_CART_PAGES + 1} pages)`
+const CART_AGAIN = `cart 200 lines scripting, again (median of ${CART_OPENINGS - 1})`
 
 const HOME = 'pages/home/index'
 const DETAIL = 'pages/product/detail/index'
@@ -72,6 +79,48 @@ async function series(name: string, times: number, step: (i: number) => Promise<
   }
 }
 
+const cartLines: Marker = { route: CART, selector: '.cart-line', count: 200 }
+const cartCards: Marker = { route: CART, selector: '.product-card', count: 120 }
+const homeCard = (page: Page, i: number) => screenOf(page, HOME).locator('.product-card').nth(i)
+
+/**
+ * Opens the cart from the detail of the `i`th home card and back to the home tab: the scripting of the opening,
+ * and apart from it that of the cards below the 200 lines, which are built when the member scrolls down to them.
+ */
+async function openCart(browser: Browser, page: Page, i: number): Promise<{ traced: TracedScripting, cardsMs: number }> {
+  await homeCard(page, i).tap()
+  await waitFor(page, detailContent)
+  const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
+  // The driver waits for the bar to stop sliding in before the trace, so that the tap in it is not held up.
+  await bar.tap({ trial: true })
+  const traced = await scriptingUntil(browser, page, cartLines, () => bar.tap())
+  const cardsMs = (await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART))).ms
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), CART)
+  await goBack(page, homeCards)
+  return { traced, cardsMs }
+}
+
+/** The first opening of the cart in a fresh page, after the home tab and a few details. */
+async function firstCartInFreshPage(browser: Browser, origin: string, token: string): Promise<number> {
+  const phone = await openPhone(browser, origin, token)
+  try {
+    await installProbe(phone.context)
+    await throttleCpu(phone.cdp, CPU_SLOWDOWN)
+    const { page } = phone
+    await page.goto(`#/${HOME}`)
+    await waitFor(page, homeCards, 60_000)
+    for (let i = 0; i < DETAILS_BEFORE_CART; i++) {
+      await homeCard(page, i).tap()
+      await waitFor(page, detailContent)
+      await goBack(page, homeCards)
+    }
+    return fromTap((await openCart(browser, page, DETAILS_BEFORE_CART)).traced)
+  } finally {
+    await phone.close()
+  }
+}
+
 /** Tap to paint, scripting of the cart and the poster, all with the CPU slowed down as on a cheap phone. */
 export async function measureInteraction(browser: Browser, origin: string, token: string): Promise<{ figures: Figure[], details: unknown }> {
   const phone = await openPhone(browser, origin, token)
@@ -83,7 +132,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
   try {
     await throttleCpu(cdp, CPU_SLOWDOWN)
     const boot = (await scriptingUntil(browser, page, { ...homeCards, count: 120 }, async () => { await page.goto(`#/${HOME}`) }, 0)).ms
-    const card = (i: number) => screenOf(page, HOME).locator('.product-card').nth(i)
+    const card = (i: number) => homeCard(page, i)
 
     const toDetail = await series('card → detail painted', TAPS, async (i) => {
       const ms = await tapToPaint(page, detailShown, () => card(i).tap())
@@ -115,36 +164,28 @@ export async function measureInteraction(browser: Browser, origin: string, token
       figures.push(figure(section, `${s.name} (median)`, s.error ? null : median(s.ms), 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error))
     }
 
-    // The cart, opened from a detail's bottom bar: the first time with its code still to load, then again.
-    // The cards below its 200 lines are built when the member scrolls down to them: measured apart.
-    const cart: Marker = { route: CART, selector: '.cart-line', count: 200 }
-    const cartCards: Marker = { route: CART, selector: '.product-card', count: 120 }
+    // The cart, opened from a detail's bottom bar: a first time in this page, then again. Single openings swing
+    // by some ten milliseconds, so each figure is a median: the first openings of fresh pages join this one.
     const cartRuns: number[] = []
+    const firstCartRuns: number[] = []
     // The same traces from their start, as figured before the window began at the tap.
     const cartRunsWholeTrace: number[] = []
     const cardRuns: number[] = []
     let cartError: string | undefined
     try {
-      for (let i = 0; i < 2; i++) {
-        await card(i).tap()
-        await waitFor(page, detailContent)
-        const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
-        // The driver waits for the bar to stop sliding in before the trace, so that the tap in it is not held up.
-        await bar.tap({ trial: true })
-        const traced = await scriptingUntil(browser, page, cart, () => bar.tap())
-        cartRunsWholeTrace.push(traced.ms)
-        cartRuns.push(fromTap(traced))
-        cardRuns.push((await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART))).ms)
-        await page.evaluate(() => history.back())
-        await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), CART)
-        await goBack(page, homeCards)
+      for (let i = 0; i < CART_OPENINGS; i++) {
+        const opened = await openCart(browser, page, i)
+        ;(i === 0 ? firstCartRuns : cartRuns).push(fromTap(opened.traced))
+        cartRunsWholeTrace.push(opened.traced.ms)
+        cardRuns.push(opened.cardsMs)
       }
+      for (let i = 0; i < FRESH_CART_PAGES; i++) firstCartRuns.push(await firstCartInFreshPage(browser, origin, token))
     } catch (error) {
       cartError = reason(error)
     }
     figures.push(
-      figure(section, 'cart 200 lines scripting, first', cartRuns[0] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
-      figure(section, 'cart 200 lines scripting, again', cartRuns[1] ?? null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, CART_FIRST, cartError ? null : median(firstCartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      figure(section, CART_AGAIN, cartError ? null : median(cartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
       figure(section, 'cart scrolled to its foot, 120 cards scripting', cardRuns.length ? median(cardRuns) : null, 'ms', undefined, cartError),
       figure(section, 'app start to 120 home cards scripting', boot, 'ms'),
     )
@@ -163,7 +204,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
       posterError = reason(error)
     }
     figures.push(figure(section, 'drawGoodsPoster + export to picture shown', poster, 'ms', undefined, posterError))
-    return { figures, details: { taps: runs, cartRuns, cartRunsWholeTrace, cardRuns, cartError, poster, posterError } }
+    return { figures, details: { taps: runs, firstCartRuns, cartRuns, cartRunsWholeTrace, cardRuns, cartError, poster, posterError } }
   } finally {
     await phone.close()
   }
@@ -174,7 +215,8 @@ export const interactionSkipped = (why: string): Figure[] => {
   return [
     figure(section, 'card → detail painted (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
     figure(section, 'tab switch (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
-    figure(section, 'cart 200 lines scripting, first', null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
+    figure(section, CART_FIRST, null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
+    figure(section, CART_AGAIN, null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
     figure(section, 'drawGoodsPoster + export to picture shown', null, 'ms', undefined, why),
   ]
 }
