@@ -156,3 +156,22 @@ test('a new address is added with the region picker and the favourites show as a
   await expect(favourites.locator('.favourites__card').first()).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('favourites.png') })
 })
+
+test('the cart pulled down far enough loads its lines again and ends its spinner', async ({ page }) => {
+  await page.goto('#/pages/shop/cart')
+  const cart = screen(page, 'pages/shop/cart')
+  await expect(cart.locator('.cart__bar, .van-empty').first()).toBeVisible()
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished)))
+
+  const reload = page.waitForRequest(request => request.url().includes('api/Mall/ShopCart/PagedList'))
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (const y of [220, 260, 320, 380]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await expect(cart.getByText('释放即可刷新...')).toBeVisible()
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await reload
+  await expect(cart.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect(cart.locator('.cart__bar, .van-empty').first()).toBeVisible()
+})
