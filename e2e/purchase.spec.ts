@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, settings, test } from './support/dev-mall'
 import { asDemoMember } from './support/journeys'
-import { productPricedIn, screen } from './support/shopping'
+import { productPricedIn, screen, screensSettled } from './support/shopping'
 
 test.beforeEach(async ({ page, api }) => asDemoMember(page, api))
 
@@ -104,8 +104,7 @@ test('a cart line steps its quantity at a tap and goes when swiped away and dele
   await expect(line.locator('.van-stepper__input')).toHaveText(String(quantity + 1))
 
   // Measured once the screen has slid in.
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished)))
+  await screensSettled(page)
   const box = (await line.locator('.cart-line__name').boundingBox())!
   const touch = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
@@ -161,8 +160,7 @@ test('the cart pulled down far enough loads its lines again and ends its spinner
   await page.goto('#/pages/shop/cart')
   const cart = screen(page, 'pages/shop/cart')
   await expect(cart.locator('.cart__bar, .van-empty').first()).toBeVisible()
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished)))
+  await screensSettled(page)
 
   const reload = page.waitForRequest(request => request.url().includes('api/Mall/ShopCart/PagedList'))
   const touch = await page.context().newCDPSession(page)

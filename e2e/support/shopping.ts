@@ -6,6 +6,12 @@ import { type Envelope, settings } from './dev-mall'
 /** The visible screen of a route, the topmost when it is open twice. */
 export const screen = (page: Page, route: string) => page.locator(`.app-frame section.screen[data-route="${route}"]:visible`).last()
 
+/** Waits until the screens have slid into place (spinners, which never end, aside): touches land where measured. */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished)))
+}
+
 /** A signed "get" of an endpoint that needs no login, as the app's plain call makes it. */
 export async function plainGet<D>(origin: string, path: string, query: Record<string, string>): Promise<Envelope<D>> {
   const timestamp = String(Date.now())
