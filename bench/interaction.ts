@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { openPhone, throttleCpu } from './browser'
 import { installProbe, type Marker, tapToPaint, waitFor } from './probe'
-import { type Figure, figure, median, reason } from './report'
+import { type Figure, figure, median, reason, sampleRange } from './report'
 import { type TracedScripting, traceScripting } from './trace'
 
 export const CPU_SLOWDOWN = 4
@@ -161,7 +161,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
 
     const tapFigures: [Series, boolean][] = [[toDetail, true], [toContent, false], [tabs, true], [firstTabs, false]]
     for (const [s, targeted] of tapFigures) {
-      figures.push(figure(section, `${s.name} (median)`, s.error ? null : median(s.ms), 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error))
+      figures.push(figure(section, `${s.name} (median)`, s.error ? null : median(s.ms), 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error ?? sampleRange(s.ms, 'ms')))
     }
 
     // The cart, opened from a detail's bottom bar: a first time in this page, then again. Single openings swing
@@ -184,9 +184,9 @@ export async function measureInteraction(browser: Browser, origin: string, token
       cartError = reason(error)
     }
     figures.push(
-      figure(section, CART_FIRST, cartError ? null : median(firstCartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
-      figure(section, CART_AGAIN, cartError ? null : median(cartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
-      figure(section, 'cart scrolled to its foot, 120 cards scripting', cardRuns.length ? median(cardRuns) : null, 'ms', undefined, cartError),
+      figure(section, CART_FIRST, cartError ? null : median(firstCartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError ?? sampleRange(firstCartRuns, 'ms')),
+      figure(section, CART_AGAIN, cartError ? null : median(cartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError ?? sampleRange(cartRuns, 'ms')),
+      figure(section, 'cart scrolled to its foot, 120 cards scripting', cardRuns.length ? median(cardRuns) : null, 'ms', undefined, cartError ?? sampleRange(cardRuns, 'ms')),
       figure(section, 'app start to 120 home cards scripting', boot, 'ms'),
     )
 

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { sandboxArgs, TOKEN_KEY } from './browser'
-import { type Figure, figure, median, reason, type Target } from './report'
+import { type Figure, figure, median, reason, sampleRange, type Target, type Unit } from './report'
 
 export const RUNS = 3
 
@@ -110,10 +110,12 @@ export async function measureLighthouse(executable: string, origin: string, page
       }
       details[page.name] = { runs, error }
       const section = `lighthouse ${page.name}`
-      const of = (name: string) => (runs.length === RUNS ? median(runs.map((r) => r[name]!)) : null)
+      const complete = runs.length === RUNS
+      const of = (name: string) => (complete ? median(runs.map((r) => r[name]!)) : null)
+      const spread = (name: string, unit: Unit) => error ?? (complete ? sampleRange(runs.map((r) => r[name]!), unit) : undefined)
       const home = page.name === 'home'
-      for (const m of METRICS) figures.push(figure(section, m.name, of(m.name), m.unit, home ? HOME_TARGETS[m.name] : undefined, error))
-      figures.push(figure(section, 'score', of('score'), 'score', home ? HOME_TARGETS.score : undefined, error))
+      for (const m of METRICS) figures.push(figure(section, m.name, of(m.name), m.unit, home ? HOME_TARGETS[m.name] : undefined, spread(m.name, m.unit)))
+      figures.push(figure(section, 'score', of('score'), 'score', home ? HOME_TARGETS.score : undefined, spread('score', 'score')))
     }
   } finally {
     await chrome.stop()

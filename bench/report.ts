@@ -51,7 +51,7 @@ const MARK: Record<Verdict, string> = { pass: '✔', fail: '✘', 'n/a': '–', 
 
 /** The figures as one plain-text table, grouped by section, with a closing count of the verdicts. */
 export function renderTable(figures: readonly Figure[]): string {
-  const rows = figures.map((f) => [f.section, f.name, formatValue(f.value, f.unit), formatTarget(f), MARK[verdict(f)], f.value === null ? (f.note ?? '') : ''])
+  const rows = figures.map((f) => [f.section, f.name, formatValue(f.value, f.unit), formatTarget(f), MARK[verdict(f)], f.note ?? ''])
   const head = ['part', 'measure', 'value', 'target', '', 'note']
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)))
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()
@@ -88,5 +88,9 @@ export const median = (values: readonly number[]): number | null => {
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
+
+/** The lowest and highest of the samples behind a median, to tell a noisy run from a steady one. */
+export const sampleRange = (values: readonly number[], unit: Unit): string | undefined =>
+  values.length < 2 ? undefined : `samples ${Math.min(...values).toFixed(DIGITS[unit])}–${formatValue(Math.max(...values), unit)}`
 
 export const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error)).split('\n')[0]!.slice(0, 120)
