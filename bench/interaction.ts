@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { openPhone, throttleCpu } from './browser'
+import { openPhone, type PhonePage, throttleCpu } from './browser'
 import { installProbe, type Marker, tapToPaint, waitFor } from './probe'
 import { type Figure, figure, median, reason, sampleRange } from './report'
 import { type TracedScripting, traceScripting } from './trace'
@@ -39,10 +39,10 @@ async function scrollToFoot(page: Page, route: string): Promise<void> {
   await screenOf(page, route).locator('.screen__page').evaluate((element) => { element.scrollTop = element.scrollHeight })
 }
 
-/** Back to the screen below, as the browser's back button does, and wait until it is the only one left shown. */
-export async function goBack(page: Page, to: Marker): Promise<void> {
+/** Back from the screen of `leaving` to the one below, as the browser's back button does, and wait until `to` is shown. */
+export async function goBack(page: Page, to: Marker, leaving = DETAIL): Promise<void> {
   await page.evaluate(() => history.back())
-  await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), DETAIL)
+  await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), leaving)
   await waitFor(page, to)
 }
 
@@ -95,18 +95,28 @@ async function openCart(browser: Browser, page: Page, i: number): Promise<{ trac
   await bar.tap({ trial: true })
   const traced = await scriptingUntil(browser, page, cartLines, () => bar.tap())
   const cardsMs = (await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART))).ms
-  await page.evaluate(() => history.back())
-  await page.waitForFunction((route) => !document.querySelector(`section.screen[data-route="${route}"]`), CART)
+  await goBack(page, detailShown, CART)
   await goBack(page, homeCards)
   return { traced, cardsMs }
 }
 
-/** The first opening of the cart in a fresh page, after the home tab and a few details. */
-async function firstCartInFreshPage(browser: Browser, origin: string, token: string): Promise<number> {
+/** A phone page with the probe in and the CPU slowed down as on a cheap phone. */
+async function openSlowPhone(browser: Browser, origin: string, token: string): Promise<PhonePage> {
   const phone = await openPhone(browser, origin, token)
   try {
     await installProbe(phone.context)
     await throttleCpu(phone.cdp, CPU_SLOWDOWN)
+    return phone
+  } catch (error) {
+    await phone.close()
+    throw error
+  }
+}
+
+/** The first opening of the cart in a fresh page, after the home tab and a few details. */
+async function firstCartInFreshPage(browser: Browser, origin: string, token: string): Promise<number> {
+  const phone = await openSlowPhone(browser, origin, token)
+  try {
     const { page } = phone
     await page.goto(`#/${HOME}`)
     await waitFor(page, homeCards, 60_000)
@@ -123,14 +133,12 @@ async function firstCartInFreshPage(browser: Browser, origin: string, token: str
 
 /** Tap to paint, scripting of the cart and the poster, all with the CPU slowed down as on a cheap phone. */
 export async function measureInteraction(browser: Browser, origin: string, token: string): Promise<{ figures: Figure[], details: unknown }> {
-  const phone = await openPhone(browser, origin, token)
-  const { page, cdp } = phone
-  await installProbe(phone.context)
+  const phone = await openSlowPhone(browser, origin, token)
+  const { page } = phone
   const section = `interaction (${CPU_SLOWDOWN}x CPU)`
   const figures: Figure[] = []
   const runs: Series[] = []
   try {
-    await throttleCpu(cdp, CPU_SLOWDOWN)
     const boot = (await scriptingUntil(browser, page, { ...homeCards, count: 120 }, async () => { await page.goto(`#/${HOME}`) }, 0)).ms
     const card = (i: number) => homeCard(page, i)
 
