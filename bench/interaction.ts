@@ -114,7 +114,7 @@ async function openSlowPhone(browser: Browser, origin: string, token: string): P
 }
 
 /** The first opening of the cart in a fresh page, after the home tab and a few details. */
-async function firstCartInFreshPage(browser: Browser, origin: string, token: string): Promise<number> {
+async function firstCartInFreshPage(browser: Browser, origin: string, token: string): Promise<TracedScripting> {
   const phone = await openSlowPhone(browser, origin, token)
   try {
     const { page } = phone
@@ -125,7 +125,7 @@ async function firstCartInFreshPage(browser: Browser, origin: string, token: str
       await waitFor(page, detailContent)
       await goBack(page, homeCards)
     }
-    return fromTap((await openCart(browser, page, DETAILS_BEFORE_CART)).traced)
+    return (await openCart(browser, page, DETAILS_BEFORE_CART)).traced
   } finally {
     await phone.close()
   }
@@ -178,16 +178,22 @@ export async function measureInteraction(browser: Browser, origin: string, token
     const firstCartRuns: number[] = []
     // The same traces from their start, as figured before the window began at the tap.
     const cartRunsWholeTrace: number[] = []
+    // The driver's and the probe's own scripting from the tap on, left out of each opening above.
+    const cartRunsLeftOut: number[] = []
     const cardRuns: number[] = []
     let cartError: string | undefined
     try {
+      const note = (traced: TracedScripting, into: number[]) => {
+        into.push(fromTap(traced))
+        cartRunsWholeTrace.push(traced.ms)
+        cartRunsLeftOut.push(traced.leftOutMs)
+      }
       for (let i = 0; i < CART_OPENINGS; i++) {
         const opened = await openCart(browser, page, i)
-        ;(i === 0 ? firstCartRuns : cartRuns).push(fromTap(opened.traced))
-        cartRunsWholeTrace.push(opened.traced.ms)
+        note(opened.traced, i === 0 ? firstCartRuns : cartRuns)
         cardRuns.push(opened.cardsMs)
       }
-      for (let i = 0; i < FRESH_CART_PAGES; i++) firstCartRuns.push(await firstCartInFreshPage(browser, origin, token))
+      for (let i = 0; i < FRESH_CART_PAGES; i++) note(await firstCartInFreshPage(browser, origin, token), firstCartRuns)
     } catch (error) {
       cartError = reason(error)
     }
@@ -212,7 +218,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
       posterError = reason(error)
     }
     figures.push(figure(section, 'drawGoodsPoster + export to picture shown', poster, 'ms', undefined, posterError))
-    return { figures, details: { taps: runs, firstCartRuns, cartRuns, cartRunsWholeTrace, cardRuns, cartError, poster, posterError } }
+    return { figures, details: { taps: runs, firstCartRuns, cartRuns, cartRunsWholeTrace, cartRunsLeftOut, cardRuns, cartError, poster, posterError } }
   } finally {
     await phone.close()
   }

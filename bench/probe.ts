@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
+import { BENCH_MEASURE_PREFIX } from './trace'
 
 /** What must be on screen: the screen of `route` shown, and `count` matches of `selector` in it (or in the page). */
 export interface Marker {
@@ -26,6 +27,8 @@ interface Probe {
 
 type ProbeWindow = Window & { __bench: Probe }
 
+const PROBE_MEASURE = `${BENCH_MEASURE_PREFIX}probe`
+
 /**
  * Installed in every page: `matches` tells whether a marker is on screen; `arm` notes the first input
  * event from then on and checks the marker frame by frame. The frame that first shows it ends in a
@@ -33,9 +36,20 @@ type ProbeWindow = Window & { __bench: Probe }
  * callbacks. A message alone can wait behind tasks queued meanwhile (a reply coming in) and behind
  * further frames the scheduler puts first, none of which delays the paint.
  */
-function installInPage(): void {
+function installInPage(measureName: string): void {
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true } as CheckVisibilityOptions)
+  // Marked as the bench's own in a trace, which leaves it out of the page's scripting; the entry itself is
+  // dropped at once, so that the page's heap does not grow with the checks.
   const matches = (marker: Marker): boolean => {
+    const start = performance.now()
+    try {
+      return onScreen(marker)
+    } finally {
+      performance.measure(measureName, { start })
+      performance.clearMeasures(measureName)
+    }
+  }
+  const onScreen = (marker: Marker): boolean => {
     const screen = [...document.querySelectorAll(`section.screen[data-route="${marker.route}"]`)].at(-1)
     if (!screen || !shown(screen)) return false
     if ((screen.querySelector('.screen__content')?.childElementCount ?? 0) === 0) return false
@@ -75,7 +89,7 @@ function installInPage(): void {
 
 // tsx names the functions it compiles with a helper of its own, which the page lacks.
 export const installProbe = (context: BrowserContext) =>
-  context.addInitScript({ content: `(() => { const __name = (f) => f; (${installInPage.toString()})() })()` })
+  context.addInitScript({ content: `(() => { const __name = (f) => f; (${installInPage.toString()})(${JSON.stringify(PROBE_MEASURE)}) })()` })
 
 /** Milliseconds from the tap that `act` makes to the first painted frame showing `marker`. */
 export async function tapToPaint(page: Page, marker: Marker, act: () => Promise<void>, timeoutMs = 15_000): Promise<number> {

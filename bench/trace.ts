@@ -3,13 +3,19 @@ import type { Browser, Page } from '@playwright/test'
 /** A Chromium trace event (the fields read here). */
 export interface TraceEvent {
   name: string
+  cat?: string
   ph: string
   pid: number
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string, data?: { type?: string } }
+  /** Pairs the begin and end of an async span, such as a user-timing measure. */
+  id2?: { local?: string }
+  args?: { name?: string, data?: { type?: string, url?: string } }
 }
+
+/** User-timing measures of this name prefix are the bench's own work in the page, left out of the figures. */
+export const BENCH_MEASURE_PREFIX = 'bench:'
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing']
 
@@ -36,6 +42,22 @@ function union(spans: Span[]): Span[] {
 }
 
 const length = (spans: Span[]) => spans.reduce((sum, [a, b]) => sum + b - a, 0)
+
+/** What of `a` lies outside `b`; both sorted and disjoint, as `union` returns them. */
+function subtract(a: Span[], b: Span[]): Span[] {
+  const out: Span[] = []
+  let j = 0
+  for (const [start, end] of a) {
+    let lo = start
+    while (j < b.length && b[j]![1] <= lo) j++
+    for (let k = j; k < b.length && b[k]![0] < end; k++) {
+      if (b[k]![0] > lo) out.push([lo, b[k]![0]])
+      lo = Math.max(lo, b[k]![1])
+    }
+    if (lo < end) out.push([lo, end])
+  }
+  return out
+}
 
 function intersect(a: Span[], b: Span[]): Span[] {
   const out: Span[] = []
@@ -72,6 +94,30 @@ function mainThreadSpans(events: readonly TraceEvent[], names: Set<string>): Spa
   return spans
 }
 
+/**
+ * The measuring's own work on the main thread: callbacks of scripts without an address (the driver's, such as
+ * the listeners with which it checks where a tap lands, and the probe's; every script of the app comes from a
+ * file) and the bench's user-timing measures.
+ */
+function benchSpans(events: readonly TraceEvent[]): Span[] {
+  const main = mainThreads(events)
+  const spans: Span[] = []
+  const begun = new Map<string, number>()
+  for (const e of events) {
+    if (!main.has(`${e.pid}:${e.tid}`)) continue
+    if (e.name === 'FunctionCall' && e.ph === 'X' && e.dur !== undefined && e.args?.data?.url === '') spans.push([e.ts, e.ts + e.dur])
+    else if (e.cat === 'blink.user_timing' && e.name.startsWith(BENCH_MEASURE_PREFIX) && e.id2?.local !== undefined) {
+      const key = `${e.pid}:${e.name}:${e.id2.local}`
+      if (e.ph === 'b') begun.set(key, e.ts)
+      else if (e.ph === 'e' && begun.has(key)) {
+        spans.push([begun.get(key)!, e.ts])
+        begun.delete(key)
+      }
+    }
+  }
+  return union(spans)
+}
+
 const TAP_INPUTS = new Set(['pointerdown', 'touchstart', 'mousedown', 'click'])
 
 /** When the page received the first input event of a tap, on the trace's clock; undefined if it got none. */
@@ -82,13 +128,18 @@ export function firstInputAt(events: readonly TraceEvent[]): number | undefined 
 }
 
 /**
- * Milliseconds of main-thread scripting in a trace, without the style and layout that scripts forced;
- * only what ran from `since` on (trace clock), where given.
+ * Milliseconds of the page's main-thread scripting in a trace, without the style and layout that scripts
+ * forced and without the measuring's own work; only what ran from `since` on (trace clock), where given.
  */
 export function scriptingMs(events: readonly TraceEvent[], since = -Infinity): number {
-  const scripting = intersect(union(mainThreadSpans(events, SCRIPTING)), [[since, Infinity]])
+  const scripting = subtract(intersect(union(mainThreadSpans(events, SCRIPTING)), [[since, Infinity]]), benchSpans(events))
   const forced = intersect(scripting, union(mainThreadSpans(events, RENDERING)))
   return (length(scripting) - length(forced)) / 1000
+}
+
+/** Milliseconds of the measuring's own work in a trace, from `since` on: what {@link scriptingMs} leaves out. */
+export function benchMs(events: readonly TraceEvent[], since = -Infinity): number {
+  return length(intersect(benchSpans(events), [[since, Infinity]])) / 1000
 }
 
 export interface TracedScripting {
@@ -96,6 +147,8 @@ export interface TracedScripting {
   ms: number
   /** The part of it from the tap's first input event on; undefined when the page got no input. */
   fromTapMs: number | undefined
+  /** The measuring's own work left out of `fromTapMs` (of `ms` when the page got no input). */
+  leftOutMs: number
 }
 
 /** Traces `run` in `page` and returns the page's scripting time meanwhile. */
@@ -111,5 +164,5 @@ export async function traceScripting(browser: Browser, page: Page, run: () => Pr
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[]
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents ?? []
   const tapAt = firstInputAt(events)
-  return { ms: scriptingMs(events), fromTapMs: tapAt === undefined ? undefined : scriptingMs(events, tapAt) }
+  return { ms: scriptingMs(events), fromTapMs: tapAt === undefined ? undefined : scriptingMs(events, tapAt), leftOutMs: benchMs(events, tapAt) }
 }
