@@ -127,20 +127,22 @@ export function firstInputAt(events: readonly TraceEvent[]): number | undefined 
   return inputs.length ? Math.min(...inputs.map((e) => e.ts)) : undefined
 }
 
+function scripting(events: readonly TraceEvent[], since: number, leaveOutBench: boolean): number {
+  const all = intersect(union(mainThreadSpans(events, SCRIPTING)), [[since, Infinity]])
+  const spans = leaveOutBench ? subtract(all, benchSpans(events)) : all
+  const forced = intersect(spans, union(mainThreadSpans(events, RENDERING)))
+  return (length(spans) - length(forced)) / 1000
+}
+
 /**
  * Milliseconds of the page's main-thread scripting in a trace, without the style and layout that scripts
  * forced and without the measuring's own work; only what ran from `since` on (trace clock), where given.
  */
-export function scriptingMs(events: readonly TraceEvent[], since = -Infinity): number {
-  const scripting = subtract(intersect(union(mainThreadSpans(events, SCRIPTING)), [[since, Infinity]]), benchSpans(events))
-  const forced = intersect(scripting, union(mainThreadSpans(events, RENDERING)))
-  return (length(scripting) - length(forced)) / 1000
-}
+export const scriptingMs = (events: readonly TraceEvent[], since = -Infinity): number => scripting(events, since, true)
 
-/** Milliseconds of the measuring's own work in a trace, from `since` on: what {@link scriptingMs} leaves out. */
-export function benchMs(events: readonly TraceEvent[], since = -Infinity): number {
-  return length(intersect(benchSpans(events), [[since, Infinity]])) / 1000
-}
+/** Milliseconds of the measuring's own scripting in a trace, from `since` on: what {@link scriptingMs} leaves out. */
+export const benchMs = (events: readonly TraceEvent[], since = -Infinity): number =>
+  scripting(events, since, false) - scripting(events, since, true)
 
 export interface TracedScripting {
   /** All the page's scripting while `run` ran. */

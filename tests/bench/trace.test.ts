@@ -38,10 +38,10 @@ describe('scripting in a trace', () => {
     expect(scriptingMs([...threads, ...events], since === undefined ? undefined : ms(since))).toBeCloseTo(expected)
   })
 
-  it('tells what it left out as the bench\'s own, from a time on', () => {
-    const events = [...threads, call(0, 10), call(10, 13, ''), ...measure('bench:probe', 20, 24)]
-    expect(benchMs(events)).toBeCloseTo(7)
-    expect(benchMs(events, ms(12))).toBeCloseTo(5)
+  it('tells the scripting it left out as the bench\'s own, from a time on', () => {
+    const events = [...threads, call(0, 10), call(10, 13, ''), span('Layout', 11, 12), ...measure('bench:probe', 20, 24)]
+    expect(benchMs(events)).toBeCloseTo(2)
+    expect(benchMs(events, ms(12))).toBeCloseTo(1)
   })
 })
 
