@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, settings, test } from './support/dev-mall'
-import { asDemoMember } from './support/journeys'
+import { asDemoMember, finger } from './support/journeys'
 import { productPricedIn, screen, screensSettled } from './support/shopping'
 
 test.beforeEach(async ({ page, api }) => asDemoMember(page, api))
@@ -106,11 +106,11 @@ test('a cart line steps its quantity at a tap and goes when swiped away and dele
   // Measured once the screen has slid in.
   await screensSettled(page)
   const box = (await line.locator('.cart-line__name').boundingBox())!
-  const touch = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: box.y + box.height / 2 }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 10) })
-  for (const dx of [20, 60, 120]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 10 - dx) })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const touch = await finger(page)
+  const at = (dx: number) => ({ x: box.x + box.width - 10 - dx, y: box.y + box.height / 2 })
+  await touch.down(at(0))
+  await touch.moveThrough([20, 60, 120].map(at))
+  await touch.up()
   const remove = line.getByRole('button', { name: '删除' })
   await expect(remove).toBeInViewport()
   await expect(line.getByRole('button', { name: '收藏' })).toBeInViewport()
@@ -163,12 +163,12 @@ test('the cart pulled down far enough loads its lines again and ends its spinner
   await screensSettled(page)
 
   const reload = page.waitForRequest(request => request.url().includes('api/Mall/ShopCart/PagedList'))
-  const touch = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 200, y }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (const y of [220, 260, 320, 380]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  const touch = await finger(page)
+  const at = (y: number) => ({ x: 200, y })
+  await touch.down(at(200))
+  await touch.moveThrough([220, 260, 320, 380].map(at))
   await expect(cart.getByText('释放即可刷新...')).toBeVisible()
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.up()
   await reload
   await expect(cart.locator('.van-pull-refresh__head')).toHaveText('')
   await expect(cart.locator('.cart__bar, .van-empty').first()).toBeVisible()

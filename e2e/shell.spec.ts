@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/dev-mall'
+import { finger } from './support/journeys'
 
 const TABS = ['首页', '栗团', '签到', '栗钻', '我的']
 
@@ -62,13 +63,11 @@ test('a page pulled past its top follows the finger and springs back', async ({ 
   await page.goto('./#/pages/classify/search')
   const search = page.locator('section.screen[data-route="pages/classify/search"] .screen__content')
   await expect(search).toBeVisible()
-  const touch = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(340) })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(420) })
+  const touch = await finger(page)
+  await touch.down({ x: 180, y: 300 })
+  await touch.moveThrough([{ x: 180, y: 340 }, { x: 180, y: 420 }])
   await expect(search).toHaveAttribute('style', /translateY\(60px\)/)
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.up()
   await expect(search).not.toHaveAttribute('style', /translateY/)
 })
 

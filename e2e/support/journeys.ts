@@ -28,3 +28,21 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/index/)
 }
+
+interface Point { x: number, y: number }
+
+/**
+ * A finger on the touch screen, moved by raw touch events: a swipe or a pull as the phone sends it, where
+ * the driver's own gestures only tap.
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  return {
+    down: (at: Point) => send('touchStart', [at]),
+    moveThrough: async (points: Point[]) => {
+      for (const at of points) await send('touchMove', [at])
+    },
+    up: () => send('touchEnd', []),
+  }
+}
