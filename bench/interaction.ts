@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { openPhone, type PhonePage, throttleCpu } from './browser'
 import { installProbe, type Marker, tapToPaint, waitFor } from './probe'
-import { type Figure, figure, median, reason, sampleRange } from './report'
+import { type Figure, figure, median, medianFigure, reason, sampleRange } from './report'
 import { type TracedScripting, traceScripting } from './trace'
 
 export const CPU_SLOWDOWN = 4
@@ -169,7 +169,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
 
     const tapFigures: [Series, boolean][] = [[toDetail, true], [toContent, false], [tabs, true], [firstTabs, false]]
     for (const [s, targeted] of tapFigures) {
-      figures.push(figure(section, `${s.name} (median)`, s.error ? null : median(s.ms), 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error ?? sampleRange(s.ms, 'ms')))
+      figures.push(medianFigure(section, `${s.name} (median)`, s.ms, 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error))
     }
 
     // The cart, opened from a detail's bottom bar: a first time in this page, then again. Single openings swing
@@ -198,9 +198,10 @@ export async function measureInteraction(browser: Browser, origin: string, token
       cartError = reason(error)
     }
     figures.push(
-      figure(section, CART_FIRST, cartError ? null : median(firstCartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError ?? sampleRange(firstCartRuns, 'ms')),
-      figure(section, CART_AGAIN, cartError ? null : median(cartRuns), 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError ?? sampleRange(cartRuns, 'ms')),
-      figure(section, 'cart scrolled to its foot, 120 cards scripting', cardRuns.length ? median(cardRuns) : null, 'ms', undefined, cartError ?? sampleRange(cardRuns, 'ms')),
+      medianFigure(section, CART_FIRST, firstCartRuns, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      medianFigure(section, CART_AGAIN, cartRuns, 'ms', { max: CART_SCRIPT_BUDGET_MS }, cartError),
+      // The cards of the openings made before an error still count.
+      figure(section, 'cart scrolled to its foot, 120 cards scripting', median(cardRuns), 'ms', undefined, cartError ?? sampleRange(cardRuns, 'ms')),
       figure(section, 'app start to 120 home cards scripting', boot, 'ms'),
     )
 

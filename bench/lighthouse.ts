@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { sandboxArgs, TOKEN_KEY } from './browser'
-import { type Figure, figure, median, reason, sampleRange, type Target, type Unit } from './report'
+import { type Figure, figure, medianFigure, reason, type Target, type Unit } from './report'
 
 export const RUNS = 3
 
@@ -110,12 +110,11 @@ export async function measureLighthouse(executable: string, origin: string, page
       }
       details[page.name] = { runs, error }
       const section = `lighthouse ${page.name}`
-      const complete = runs.length === RUNS
-      const of = (name: string) => (complete ? median(runs.map((r) => r[name]!)) : null)
-      const spread = (name: string, unit: Unit) => error ?? (complete ? sampleRange(runs.map((r) => r[name]!), unit) : undefined)
-      const home = page.name === 'home'
-      for (const m of METRICS) figures.push(figure(section, m.name, of(m.name), m.unit, home ? HOME_TARGETS[m.name] : undefined, spread(m.name, m.unit)))
-      figures.push(figure(section, 'score', of('score'), 'score', home ? HOME_TARGETS.score : undefined, spread('score', 'score')))
+      // An error is what cut the runs short.
+      const of = (name: string, unit: Unit) =>
+        medianFigure(section, name, runs.map((r) => r[name]!), unit, page.name === 'home' ? HOME_TARGETS[name] : undefined, error)
+      for (const m of METRICS) figures.push(of(m.name, m.unit))
+      figures.push(of('score', 'score'))
     }
   } finally {
     await chrome.stop()

@@ -93,4 +93,8 @@ export const median = (values: readonly number[]): number | null => {
 export const sampleRange = (values: readonly number[], unit: Unit): string | undefined =>
   values.length < 2 ? undefined : `samples ${Math.min(...values).toFixed(DIGITS[unit])}–${formatValue(Math.max(...values), unit)}`
 
+/** The median of `samples`, with their range beside it; no value, and why, where `error` stopped their taking. */
+export const medianFigure = (section: string, name: string, samples: readonly number[], unit: Unit, target?: Target, error?: string): Figure =>
+  figure(section, name, error ? null : median(samples), unit, target, error ?? sampleRange(samples, unit))
+
 export const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error)).split('\n')[0]!.slice(0, 120)
