@@ -87,9 +87,14 @@ function installInPage(measureName: string): void {
   ;(window as unknown as ProbeWindow).__bench = { matches, arm }
 }
 
-// tsx names the functions it compiles with a helper of its own, which the page lacks.
-export const installProbe = (context: BrowserContext) =>
-  context.addInitScript({ content: `(() => { const __name = (f) => f; (${installInPage.toString()})(${JSON.stringify(PROBE_MEASURE)}) })()` })
+/**
+ * The source of a call of `fn` with `args` (JSON values), to run in a page: tsx names the functions it compiles
+ * with a helper of its own, which the page lacks.
+ */
+export const pageCall = (fn: (...args: never[]) => unknown, ...args: unknown[]): string =>
+  `(() => { const __name = (f) => f; return (${fn.toString()})(${args.map((a) => JSON.stringify(a)).join(', ')}) })()`
+
+export const installProbe = (context: BrowserContext) => context.addInitScript({ content: pageCall(installInPage, PROBE_MEASURE) })
 
 /** Milliseconds from the tap that `act` makes to the first painted frame showing `marker`. */
 export async function tapToPaint(page: Page, marker: Marker, act: () => Promise<void>, timeoutMs = 15_000): Promise<number> {

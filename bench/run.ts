@@ -2,7 +2,7 @@
 // It asserts nothing: it prints one table and writes bench/results.json.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { findChromium } from '../e2e/support/chromium'
@@ -11,6 +11,7 @@ import { buildApp, repoRoot } from './build'
 import { bundleSkipped, measureBundle } from './bundle'
 import { interactionSkipped, measureInteraction } from './interaction'
 import { lighthouseSkipped, measureLighthouse } from './lighthouse'
+import { measureMachine } from './machine'
 import { fillCart, type RunningMall, startMall } from './mall'
 import { measureMemory, memorySkipped } from './memory'
 import { type Figure, reason, renderTable, writeResults } from './report'
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   }
   let mall: RunningMall | undefined
   let browser: Browser | undefined
-  const environment: Record<string, string> = { node: process.version }
+  const environment: Record<string, string> = { node: process.version, cpus: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}` }
   try {
     log('building the app in production mode …')
     const built = await buildApp(distDir)
@@ -101,10 +102,14 @@ async function main(): Promise<void> {
     ])))
 
     if (!noBrowser && (wanted('interaction') || wanted('memory'))) browser = await launchBrowser(chromium!)
+    const machine: Figure[] = []
+    if (browser) machine.push(await measureMachine(browser, 'before the interaction part'))
     add('interaction', noBrowser ? { figures: interactionSkipped(noBrowser), details: null } : await part('interaction', 3, interactionSkipped, () => measureInteraction(browser!, origin, token)))
     const running = mall
     add('server', await part('server', 2, serverSkipped, () => measureServer(running)))
     add('memory', noBrowser ? { figures: memorySkipped(noBrowser), details: null } : await part('memory', 3, memorySkipped, () => measureMemory(browser!, origin, token)))
+    if (browser) machine.push(await measureMachine(browser, 'after the memory part'))
+    figures.push(...machine)
   } finally {
     await browser?.close().catch(() => undefined)
     await mall?.stop().catch(() => undefined)
