@@ -1,10 +1,12 @@
 import autocannon, { type Result } from 'autocannon'
 import { memberHeaders, plainHeaders } from '../tests/server/helpers'
 import { type RunningMall, sampleResident } from './mall'
-import { type Figure, figure, median } from './report'
+import { type Figure, figure, median, sampleRange } from './report'
 
 export const CONNECTIONS = 50
-const SECONDS = 8
+/** Rounds of the bare route and every endpoint in turn: a spell of a shared machine's drift falls on a round, not on one endpoint. */
+const ROUNDS = 3
+const SECONDS = 3
 const WARMUP_SECONDS = 2
 export const MIN_RATIO = 0.5
 export const MAX_SERVER_RSS_MB = 200
@@ -42,11 +44,6 @@ function fire(url: string, headers: Record<string, string>, duration: number): P
   })
 }
 
-async function load(url: string, headers: Record<string, string>): Promise<Result> {
-  await fire(url, headers, WARMUP_SECONDS)
-  return fire(url, headers, SECONDS)
-}
-
 /** One signed call before the load, so that a refused or short reply is reported instead of measured. */
 async function check(mall: RunningMall, e: Endpoint): Promise<string | null> {
   const reply = await fetch(urlOf(mall, e), { headers: headersOf(mall, e) })
@@ -75,44 +72,44 @@ const row = (name: string, r: Result): LoadRow => ({
   bytesPerReply: r.requests.total ? Math.round((r.throughput.average * r.duration) / r.requests.total) : 0,
 })
 
+interface Target { name: string, url: string, headers: () => Record<string, string> }
+
 /** Throughput and p99 of each endpoint beside the bare route, and the server's peak RSS meanwhile. */
 export async function measureServer(mall: RunningMall): Promise<{ figures: Figure[], details: unknown }> {
   const section = `server (${CONNECTIONS} conn)`
   const rss = sampleResident(mall.pid)
-  const rows: LoadRow[] = []
-  const bareUrl = `${mall.origin}/bench/bare`
-  const bare: number[] = []
   const figures: Figure[] = []
+  const bare: Target = { name: 'bare', url: `${mall.origin}/bench/bare`, headers: () => BROWSER_HEADERS }
+  /** Per endpoint: the reason it was not measured, or its target. */
+  const endpoints: (Target | string)[] = []
+  const rounds: LoadRow[][] = []
   try {
-    // The bare route before and after, so that drift of the machine shows up in the ratio's base.
-    const first = row('bare', await load(bareUrl, BROWSER_HEADERS))
-    rows.push(first)
-    bare.push(first.rps)
-    const measured: (LoadRow | string)[] = []
-    for (const e of ENDPOINTS) {
-      const problem = await check(mall, e)
-      if (problem) {
-        measured.push(problem)
-        continue
-      }
-      const r = row(e.name, await load(urlOf(mall, e), headersOf(mall, e)))
-      rows.push(r)
-      measured.push(r)
+    for (const e of ENDPOINTS) endpoints.push(await check(mall, e) ?? { name: e.name, url: urlOf(mall, e), headers: () => headersOf(mall, e) })
+    const targets = [bare, ...endpoints.filter((t): t is Target => typeof t !== 'string')]
+    for (const t of targets) await fire(t.url, t.headers(), WARMUP_SECONDS)
+    for (let round = 0; round < ROUNDS; round++) {
+      const rows: LoadRow[] = []
+      for (const t of targets) rows.push(row(t.name, await fire(t.url, t.headers(), SECONDS)))
+      rounds.push(rows)
     }
-    const last = row('bare (again)', await load(bareUrl, BROWSER_HEADERS))
-    rows.push(last)
-    bare.push(last.rps)
-    const base = median(bare)!
-    figures.push(figure(section, 'bare route', base, 'req/s'), figure(section, 'bare route p99', Math.max(first.p99, last.p99), 'ms'))
+    const of = (name: string) => rounds.map((rows) => rows.find((r) => r.name === name)!)
+    const bareRows = of(bare.name)
+    figures.push(
+      figure(section, 'bare route', median(bareRows.map((r) => r.rps)), 'req/s', undefined, sampleRange(bareRows.map((r) => r.rps), 'req/s')),
+      figure(section, 'bare route p99', Math.max(...bareRows.map((r) => r.p99)), 'ms'),
+    )
     ENDPOINTS.forEach((e, i) => {
-      const r = measured[i]!
-      const note = typeof r === 'string' ? r : undefined
-      const ok = typeof r !== 'string' && r.errors === 0 && r.non2xx === 0
-      const failed = typeof r === 'string' ? r : ok ? undefined : `${r.errors} errors, ${r.non2xx} non-2xx`
+      const t = endpoints[i]!
+      const rows = typeof t === 'string' ? [] : of(t.name)
+      const errors = rows.reduce((sum, r) => sum + r.errors, 0)
+      const non2xx = rows.reduce((sum, r) => sum + r.non2xx, 0)
+      const failed = typeof t === 'string' ? t : errors || non2xx ? `${errors} errors, ${non2xx} non-2xx` : undefined
+      // Each round's throughput against the bare route's in the same round.
+      const ratios = rows.map((r, round) => r.rps / bareRows[round]!.rps)
       figures.push(
-        figure(section, e.name, ok ? (r as LoadRow).rps : null, 'req/s', undefined, failed ?? note),
-        figure(section, `  p99`, ok ? (r as LoadRow).p99 : null, 'ms', undefined, failed),
-        figure(section, `  ratio to bare`, ok ? (r as LoadRow).rps / base : null, 'ratio', { min: MIN_RATIO }, failed),
+        figure(section, e.name, failed ? null : median(rows.map((r) => r.rps)), 'req/s', undefined, failed),
+        figure(section, `  p99`, failed ? null : Math.max(...rows.map((r) => r.p99)), 'ms', undefined, failed),
+        figure(section, `  ratio to bare`, failed ? null : median(ratios), 'ratio', { min: MIN_RATIO }, failed ?? sampleRange(ratios, 'ratio')),
       )
     })
   } finally {
@@ -120,7 +117,7 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
     figures.push(figure(section, 'server RSS peak under load', peak, 'MB', { max: MAX_SERVER_RSS_MB }))
     figures.push(figure(section, 'server RSS at rest before', rss.samples[0] ?? null, 'MB'))
   }
-  return { figures, details: { seconds: SECONDS, connections: CONNECTIONS, headers: Object.keys(BROWSER_HEADERS), rows, rssSamples: rss.samples } }
+  return { figures, details: { rounds: ROUNDS, seconds: SECONDS, connections: CONNECTIONS, headers: Object.keys(BROWSER_HEADERS), rows: rounds, rssSamples: rss.samples } }
 }
 
 export const serverSkipped = (why: string): Figure[] => [
