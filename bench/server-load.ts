@@ -72,20 +72,21 @@ const row = (name: string, r: Result): LoadRow => ({
   bytesPerReply: r.requests.total ? Math.round((r.throughput.average * r.duration) / r.requests.total) : 0,
 })
 
-interface Target { name: string, url: string, headers: () => Record<string, string> }
+/** What one load is fired at. */
+interface LoadTarget { name: string, url: string, headers: () => Record<string, string> }
 
 /** Throughput and p99 of each endpoint beside the bare route, and the server's peak RSS meanwhile. */
 export async function measureServer(mall: RunningMall): Promise<{ figures: Figure[], details: unknown }> {
   const section = `server (${CONNECTIONS} conn)`
   const rss = sampleResident(mall.pid)
   const figures: Figure[] = []
-  const bare: Target = { name: 'bare', url: `${mall.origin}/bench/bare`, headers: () => BROWSER_HEADERS }
+  const bare: LoadTarget = { name: 'bare', url: `${mall.origin}/bench/bare`, headers: () => BROWSER_HEADERS }
   /** Per endpoint: the reason it was not measured, or its target. */
-  const endpoints: (Target | string)[] = []
+  const endpoints: (LoadTarget | string)[] = []
   const rounds: LoadRow[][] = []
   try {
     for (const e of ENDPOINTS) endpoints.push(await check(mall, e) ?? { name: e.name, url: urlOf(mall, e), headers: () => headersOf(mall, e) })
-    const targets = [bare, ...endpoints.filter((t): t is Target => typeof t !== 'string')]
+    const targets = [bare, ...endpoints.filter((t): t is LoadTarget => typeof t !== 'string')]
     for (const t of targets) await fire(t.url, t.headers(), WARMUP_SECONDS)
     for (let round = 0; round < ROUNDS; round++) {
       const rows: LoadRow[] = []
