@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test'
 import { pageCall } from './probe'
 import { type Figure, medianFigure, reason } from './report'
 
-export const MACHINE_SECTION = 'machine (fixed script, no slowdown)'
+const MACHINE_SECTION = 'machine (fixed script, no slowdown)'
 const RUNS = 5
 
 /** Milliseconds of each of `runs` rounds of script work of the app's kind: records built, written to JSON and read back, sorted, joined into text. */

@@ -63,7 +63,8 @@ async function main(): Promise<void> {
   }
   let mall: RunningMall | undefined
   let browser: Browser | undefined
-  const environment: Record<string, string> = { node: process.version, cpus: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}` }
+  const processors = cpus()
+  const environment: Record<string, string> = { node: process.version, cpus: `${processors.length} × ${processors[0]?.model ?? 'unknown'}` }
   try {
     log('building the app in production mode …')
     const built = await buildApp(distDir)

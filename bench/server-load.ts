@@ -1,7 +1,7 @@
 import autocannon, { type Result } from 'autocannon'
 import { memberHeaders, plainHeaders } from '../tests/server/helpers'
 import { type RunningMall, sampleResident } from './mall'
-import { type Figure, figure, median, sampleRange } from './report'
+import { type Figure, figure, median, medianFigure } from './report'
 
 export const CONNECTIONS = 50
 /** Rounds of the bare route and every endpoint in turn: a spell of a shared machine's drift falls on a round, not on one endpoint. */
@@ -96,7 +96,7 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
     const of = (name: string) => rounds.map((rows) => rows.find((r) => r.name === name)!)
     const bareRows = of(bare.name)
     figures.push(
-      figure(section, 'bare route', median(bareRows.map((r) => r.rps)), 'req/s', undefined, sampleRange(bareRows.map((r) => r.rps), 'req/s')),
+      medianFigure(section, 'bare route', bareRows.map((r) => r.rps), 'req/s'),
       figure(section, 'bare route p99', Math.max(...bareRows.map((r) => r.p99)), 'ms'),
     )
     ENDPOINTS.forEach((e, i) => {
@@ -110,7 +110,7 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
       figures.push(
         figure(section, e.name, failed ? null : median(rows.map((r) => r.rps)), 'req/s', undefined, failed),
         figure(section, `  p99`, failed ? null : Math.max(...rows.map((r) => r.p99)), 'ms', undefined, failed),
-        figure(section, `  ratio to bare`, failed ? null : median(ratios), 'ratio', { min: MIN_RATIO }, failed ?? sampleRange(ratios, 'ratio')),
+        medianFigure(section, `  ratio to bare`, ratios, 'ratio', { min: MIN_RATIO }, failed),
       )
     })
   } finally {
