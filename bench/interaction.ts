@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { openPhone, type PhonePage, throttleCpu } from './browser'
-import { installProbe, type Marker, tapToPaint, waitFor } from './probe'
+import { installProbe, type Marker, settled, tapToPaint, waitFor } from './probe'
 import { type Figure, figure, median, medianFigure, reason, sampleRange } from './report'
 import { type TracedScripting, traceScripting } from './trace'
 
@@ -33,6 +33,13 @@ const posterShown: Marker = { route: DETAIL, selector: 'img.poster__image', glob
 
 export const tabButton = (page: Page, route: (typeof TABS)[number]): Locator =>
   page.locator('.tab-bar__item').filter({ hasText: TAB_TEXT[route] })
+
+/** Brings `target` on screen and lets the page settle: a member taps what they see, after their scroll has come to rest. */
+async function inView(page: Page, target: Locator): Promise<Locator> {
+  await target.scrollIntoViewIfNeeded()
+  await settled(page)
+  return target
+}
 
 /** Scrolls the page of the screen of `route` to its end, as a member's fling would. */
 async function scrollToFoot(page: Page, route: string): Promise<void> {
@@ -91,8 +98,10 @@ async function openCart(browser: Browser, page: Page, i: number): Promise<{ trac
   await homeCard(page, i).tap()
   await waitFor(page, detailContent)
   const bar = screenOf(page, DETAIL).locator('.bottom-bar').getByText('购物车', { exact: true })
-  // The driver waits for the bar to stop sliding in before the trace, so that the tap in it is not held up.
+  // The driver waits for the bar to stop sliding in and the detail to settle before the trace, so that the tap
+  // in it is not held up and the detail's own last work is not counted as the cart's.
   await bar.tap({ trial: true })
+  await settled(page)
   const traced = await scriptingUntil(browser, page, cartLines, () => bar.tap())
   const cardsMs = (await scriptingUntil(browser, page, cartCards, () => scrollToFoot(page, CART))).ms
   await goBack(page, detailShown, CART)
@@ -143,12 +152,14 @@ export async function measureInteraction(browser: Browser, origin: string, token
     const card = (i: number) => homeCard(page, i)
 
     const toDetail = await series('card → detail painted', TAPS, async (i) => {
-      const ms = await tapToPaint(page, detailShown, () => card(i).tap())
+      const target = await inView(page, card(i))
+      const ms = await tapToPaint(page, detailShown, () => target.tap())
       await goBack(page, homeCards)
       return ms
     })
     const toContent = await series('card → detail content painted', TAPS, async (i) => {
-      const ms = await tapToPaint(page, detailContent, () => card(i + TAPS).tap())
+      const target = await inView(page, card(i + TAPS))
+      const ms = await tapToPaint(page, detailContent, () => target.tap())
       await goBack(page, homeCards)
       return ms
     })
@@ -158,6 +169,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
     try {
       for (let round = 0; round < TAB_ROUNDS; round++) {
         for (const route of TABS) {
+          await settled(page)
           const ms = await tapToPaint(page, { route }, () => tabButton(page, route).tap())
           ;(round === 0 && route !== HOME ? firstTabs : tabs).ms.push(ms)
         }
@@ -214,6 +226,7 @@ export async function measureInteraction(browser: Browser, origin: string, token
       await screenOf(page, DETAIL).locator('.summary__share').tap()
       const entry = page.locator('.share__entry').filter({ hasText: '生成分享海报' })
       await entry.waitFor({ state: 'visible' })
+      await settled(page)
       poster = await tapToPaint(page, posterShown, () => entry.tap(), 30_000)
     } catch (error) {
       posterError = reason(error)

@@ -104,6 +104,17 @@ export async function tapToPaint(page: Page, marker: Marker, act: () => Promise<
   return timing.paintedAt - timing.tapAt
 }
 
+/**
+ * Resolves once the page has drawn two more frames and then had an idle moment: what the last screen or a scroll
+ * set off has run, as it has before a member's next tap. The driver's own scrolling into view comes just before
+ * its tap; without this, the tap would wait on the rendering of what that scroll brought on screen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })))
+  }))
+}
+
 /** Waits until `marker` is on screen. */
 export async function waitFor(page: Page, marker: Marker, timeoutMs = 30_000): Promise<void> {
   await page.waitForFunction((m) => (window as unknown as ProbeWindow).__bench.matches(m), marker, { timeout: timeoutMs, polling: 'raf' })
