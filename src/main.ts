@@ -35,11 +35,12 @@ const lifecycle = createAppLifecycle(nav, () => platform.console)
  * home tab's pictures.
  */
 function prefetchWhenIdle(): void {
+  const idle = (run: () => void) => whenIdle(run, 2000)
   const prefetch = () => {
-    void prefetchDeferredServices()
-    void installPinia().catch(() => undefined)
+    prefetchDeferredServices(idle)
+    idle(() => void installPinia().catch(() => undefined))
   }
-  const later = () => window.setTimeout(() => whenIdle(prefetch, 2000), 3000)
+  const later = () => window.setTimeout(prefetch, 3000)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }

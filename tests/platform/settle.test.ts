@@ -25,6 +25,8 @@ function pageEvents() {
     hand: (name: string) => gate(() => ran.push(name)),
     load: () => loaded.splice(0).forEach(run => run()),
     idle: () => idle.splice(0).forEach(run => run()),
+    /** Only the first idle moment asked for. */
+    idleOnce: () => idle.shift()?.(),
     touch: () => [...inputs].forEach(run => run()),
   }
 }
@@ -42,6 +44,18 @@ describe('waiting for the page to settle', () => {
     page.idle()
     expect(ran).toEqual(['a', 'b'])
     expect(page.inputs.size).toBe(0)
+  })
+
+  it('should give each piece of work that waited an idle moment of its own, in the order handed', () => {
+    const page = pageEvents()
+    const { ran } = page
+    page.hand('a')
+    page.hand('b')
+    page.load()
+    page.idleOnce()
+    expect(ran).toEqual(['a'])
+    page.idleOnce()
+    expect(ran).toEqual(['a', 'b'])
   })
 
   it('should run at once at the first touch, once, and stop listening', () => {

@@ -39,9 +39,14 @@ const deferred = {
   upload: () => import('./upload'),
 }
 
-/** Fetches the services left out of the first paint, so that their first use does not wait (or fail offline). */
-export async function prefetchDeferredServices(): Promise<void> {
-  await Promise.allSettled(Object.values(deferred).map(load => load()))
+/**
+ * Fetches the services left out of the first paint, so that their first use does not wait (or fail offline): each
+ * in an idle moment of its own that `whenIdle` gives, as every fetch adds its module and style links to the page.
+ * A failure is left to the first use, which meets it again.
+ */
+export function prefetchDeferredServices(whenIdle: (run: () => void) => void): void {
+  for (const load of Object.values(deferred))
+    whenIdle(() => void load().catch(() => undefined))
 }
 
 /** The browser's services; the shell brings its own navigator (and may replace any other service). */

@@ -23,11 +23,12 @@ export function createSettleGate(events: SettleEvents): (run: () => void) => voi
       return
     open = true
     stopListening?.()
-    const runs = () => waiting.splice(0).forEach(run => run())
+    const released = waiting.splice(0)
     if (at === 'touch')
-      runs()
+      released.forEach(run => run())
     else
-      events.idle(runs)
+      // An idle moment each: run together they would make one long task, which a touch would wait behind.
+      released.forEach(run => events.idle(run))
   }
   const start = () => {
     stopListening = events.input(() => release('touch'))
