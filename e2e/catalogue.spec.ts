@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { expect, test } from './support/dev-mall'
 
 test.describe('browsing the shop', () => {
@@ -37,6 +38,23 @@ test.describe('browsing the shop', () => {
     // The layout toggle puts every product in one column.
     await page.getByRole('button', { name: '列表显示' }).click()
     await expect(page.locator('.product-list .product-card--row').first()).toBeVisible()
+  })
+
+  test('a card shows its picture in the picture\'s own shape, a row as a square', async ({ page }) => {
+    // Every product picture comes wide, twice as wide as high.
+    const wide = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300"><rect width="600" height="300" fill="#ddd"/></svg>'
+    await page.route(/\/product\/\d+\.jpg$/, (route) => route.fulfill({ contentType: 'image/svg+xml', body: wide }))
+    await page.goto('#/pages/product/index?categoryId=1')
+    const shown = (picture: Locator) => expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const card = page.locator('.product-list .product-card img').first()
+    await shown(card)
+    const inCard = (await card.boundingBox())!
+    expect(inCard.height).toBeCloseTo(inCard.width / 2, 0)
+    await page.getByRole('button', { name: '列表显示' }).click()
+    const row = page.locator('.product-list .product-card--row img').first()
+    await shown(row)
+    const inRow = (await row.boundingBox())!
+    expect(inRow.height).toBeCloseTo(inRow.width, 0)
   })
 
   test('search finds a product as it is typed and opens it', async ({ page }) => {
