@@ -91,8 +91,10 @@ export async function drawGoodsPoster(
   poster: GoodsPoster,
 ): Promise<string | null> {
   const ctx = deps.canvas.context(canvasId, width, height)
-  paintGoodsPoster(ctx, width, height, poster, (n) => deps.system.rpx(n))
   try {
+    // Painting too: a record it cannot set (a title that is no text) must end in a failure, not in a throw
+    // that leaves the caller's masked indicator up.
+    paintGoodsPoster(ctx, width, height, poster, (n) => deps.system.rpx(n))
     await ctx.draw()
   } catch (error) {
     deps.console.log('海报绘制失败：', error)

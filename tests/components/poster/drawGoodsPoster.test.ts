@@ -112,6 +112,11 @@ describe('drawGoodsPoster', () => {
     const path = await createPosterRenderer(platform).drawGoodsPoster(POSTER_CANVAS_ID, W, H, poster())
     expect(path).toBeNull()
   })
+
+  it('should report failure, not throw, when the record cannot be painted', async () => {
+    const { path } = await draw({ title: null as unknown as string })
+    expect(path).toBeNull()
+  })
 })
 
 describe('getImage', () => {
