@@ -23,6 +23,15 @@ export const SHARE_TEXT = '栗朵'
 export const DETAIL_UNAVAILABLE = '商品不存在或已下架'
 export const DETAIL_NO_REPLY = '商品信息加载失败，请稍后再试'
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+/** A detail reply's data as the screen draws it: none without a product; missing pictures or option groups as none. */
+export function usableDetail(data: unknown): ProductDetail | undefined {
+  if (!isRecord(data) || !isRecord(data.product)) return undefined
+  const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value as T[] : [])
+  return { ...data, product: data.product as unknown as ProductDetail['product'], arr_annexs: list(data.arr_annexs), formats: list(data.formats) }
+}
+
 export default function createProductDetailScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const poster = createPosterRenderer(platform)
@@ -73,10 +82,13 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     try {
       const reply = await GetDetail({ id: query.id ?? '' })
       state.loaded = true
-      if (isSuccess(reply) && reply.data) {
-        const detail = reply.data
+      const detail = isSuccess(reply) ? usableDetail(reply.data) : undefined
+      if (detail) {
         detail.product.info = normalizeRichText(detail.product.info)
         state.detail = detail
+      } else if (isSuccess(reply)) {
+        platform.console.log('[detail] reply without a product:', reply.data)
+        state.unavailable = DETAIL_UNAVAILABLE
       } else {
         void say(reply.info)
         // An unknown or withdrawn product gets a message, not a blank page.

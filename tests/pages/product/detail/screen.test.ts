@@ -57,6 +57,28 @@ describe('load', () => {
   })
 
   it.each([
+    ['no product', { formats: [], arr_annexs: [] }],
+    ['no data', null],
+  ])('should show the product as unavailable when the reply brings %s', async (_case, data) => {
+    const { http } = usePlatformDoubles()
+    http.reply(200, ok(data))
+    const screen = openScreen()
+    await screen.onLoad({ id: '9' })
+    expect(screen.state).toMatchObject({ loaded: true, detail: undefined, unavailable: '商品不存在或已下架' })
+  })
+
+  it('should draw a product whose reply leaves out its pictures and option groups, and add it to the cart', async () => {
+    const { http } = usePlatformDoubles()
+    const { product } = detail()
+    http.reply(200, ok({ product: { ...product, isFormat: true } })).reply(200, ok(null))
+    const screen = openScreen()
+    await screen.onLoad({ id: '7' })
+    expect(screen.bannerUrls.value).toEqual([])
+    await screen.addToCart()
+    expect(http.to(ADD)).toHaveLength(1)
+  })
+
+  it.each([
     ['renminbi', { price: 59.9 }, '￥59.9'],
     ['栗分 only', { price: 0, lbnum: 120 }, '120 栗分'],
     ['nothing positive', { price: 0 }, ''],
