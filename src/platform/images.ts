@@ -8,8 +8,8 @@ export interface ImagePreviewOptions {
 /** Full-screen image preview and image download. */
 export interface ImageService {
   preview(options: ImagePreviewOptions): void
-  /** Downloads a remote picture to a local file; resolves with its path, rejects when it failed. */
-  download(url: string): Promise<string>
+  /** Downloads a remote picture to a local file; resolves with its path, rejects when it failed or took over `timeout` ms. */
+  download(url: string, timeout: number): Promise<string>
   /**
    * Frees a local picture, a download's or a canvas export's, once nothing shows or reads it: in the
    * browser each one holds its bytes in memory until the page is left.

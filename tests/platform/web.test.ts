@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TransportError } from '~/platform'
 import { FetchHttp } from '~/platform/web/http'
+import { WebImages } from '~/platform/web/images'
 import type { StorageArea } from '~/platform/web/storage'
 import { WebStorage } from '~/platform/web/storage'
 
-describe('FetchHttp', () => {
+describe('FetchHttp and WebImages over a real server', () => {
   type Route = (req: IncomingMessage, body: string, res: ServerResponse) => void
   const routes: Record<string, Route> = {
     '/echo': (req, body, res) => {
@@ -25,6 +26,10 @@ describe('FetchHttp', () => {
       res.end('{"statusCode":500,"info":"服务器繁忙"}')
     },
     '/never': () => {},
+    '/picture.png': (_req, _body, res) => {
+      res.setHeader('content-type', 'image/png')
+      res.end(Buffer.from([0x89, 0x50, 0x4E, 0x47]))
+    },
     '/cut': (_req, _body, res) => {
       res.writeHead(200, { 'content-length': '100' })
       res.write('{"statusCode":')
@@ -81,6 +86,18 @@ describe('FetchHttp', () => {
     { name: 'a reply broken off midway', url: () => `${base}/cut`, timeout: 5000 },
   ])('should reject with a TransportError on $name', async ({ url, timeout }) => {
     await expect(http.request({ url: url(), method: 'GET', headers: {}, timeout })).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it('should download a picture to a local address', async () => {
+    expect(await new WebImages().download(`${base}/picture.png`, 5000)).toMatch(/^blob:/)
+  })
+
+  it.each([
+    { name: 'a server that never answers', path: '/never', timeout: 50 },
+    { name: 'a failed reply', path: '/html', timeout: 5000 },
+    { name: 'a reply that is no picture', path: '/echo', timeout: 5000 },
+  ])('should refuse a download from $name', async ({ path, timeout }) => {
+    await expect(new WebImages().download(base + path, timeout)).rejects.toThrow()
   })
 })
 

@@ -1,18 +1,20 @@
 import type { ImagePreviewOptions, ImageService } from '../images'
 
-/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews and releases are recorded. */
+/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews, releases and time-outs are recorded. */
 export class MemoryImages implements ImageService {
   readonly previews: ImagePreviewOptions[] = []
   readonly downloads: string[] = []
   readonly released: string[] = []
   readonly failing = new Set<string>()
+  readonly timeouts: number[] = []
 
   preview(options: ImagePreviewOptions): void {
     this.previews.push(options)
   }
 
-  async download(url: string): Promise<string> {
+  async download(url: string, timeout: number): Promise<string> {
     this.downloads.push(url)
+    this.timeouts.push(timeout)
     if (this.failing.has(url)) throw new Error(`download failed: ${url}`)
     return `temp://${url}`
   }

@@ -18,8 +18,8 @@ export class WebImages implements ImageService {
     this.viewer().then(show => show(options), (error: unknown) => console.error(error))
   }
 
-  async download(url: string): Promise<string> {
-    const response = await fetch(url)
+  async download(url: string, timeout: number): Promise<string> {
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeout) })
     if (!response.ok) throw new Error(`download failed: ${response.status}`)
     const blob = await response.blob()
     if (!blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)

@@ -126,5 +126,7 @@ describe('getImage', () => {
     const renderer = createPosterRenderer(platform)
     expect(await renderer.getImage('/assets/a.jpg')).toBe('temp:///assets/a.jpg')
     expect(await renderer.getImage('/assets/missing.jpg')).toBeUndefined()
+    // A download gives up after as long as any other call.
+    expect(platform.images.timeouts).toEqual([60000, 60000])
   })
 })
