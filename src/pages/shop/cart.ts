@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue'
 import type { CartLine } from '~/api/cart'
 import { PagedList, Remove, SetAttr } from '~/api/cart'
 import { addCollection } from '~/api/collects'
+import { createProductCards } from '~/components/ld-product/cards'
 import { applyTicks, recount, tickAll, tickedIds } from '~/lib/cart'
 import { say } from '~/lib/feedback'
 import { createPagedQuery, isSuccess } from '~/lib/paging'
@@ -14,6 +15,8 @@ export default function createCartScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { feedback, nav, timers } = platform
   const query = createPagedQuery(CART_PAGE_SIZE)
+  /** The cards below the lines: asked for at each opening, built only once the member scrolls near them. */
+  const cards = createProductCards(platform)
   // Shallow: a long cart's lines stay plain records, and every change hands the view a new list.
   const state = shallowReactive({
     /** Set by the first reply; a load that brought none shows no cart at all. */
@@ -125,7 +128,12 @@ export default function createCartScreen(ctx: ScreenContext) {
 
   return {
     state,
-    onLoad: () => load(),
+    onLoad: () => {
+      const lines = load()
+      void cards.load()
+      return lines
+    },
+    cards,
     onPullDownRefresh,
     tickLines,
     tickLine,

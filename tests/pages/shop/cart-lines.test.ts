@@ -10,7 +10,7 @@ import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { ok } from '../catalogue-fixtures'
 import { fakeIntersections } from '../../components/intersections'
-import { cartLine } from './fixtures'
+import { answerCards, cartLine } from './fixtures'
 import { touch } from './touches'
 
 const vant = { 'van-stepper': Stepper }
@@ -21,6 +21,7 @@ afterEach(() => intersections.remove())
 
 async function shown(lines: CartLine[]) {
   usePlatformDoubles().http.reply(200, ok(lines))
+  answerCards()
   const model = createCartScreen(screenContext('pages/shop/cart'))
   await model.onLoad()
   const view = mount(CartLines, { props: { model }, global: { components: vant }, attachTo: document.body })

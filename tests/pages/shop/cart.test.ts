@@ -3,9 +3,12 @@ import createCartScreen from '~/pages/shop/cart'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { ok, refused } from '../catalogue-fixtures'
-import { cartLine } from './fixtures'
+import { answerCards, CARDS_PATH, cartLine } from './fixtures'
 
-const open = () => createCartScreen(screenContext('pages/shop/cart'))
+const open = () => {
+  answerCards()
+  return createCartScreen(screenContext('pages/shop/cart'))
+}
 
 async function loaded(lines = [cartLine(12, { price: 9.9, num: 2 }), cartLine(15, { lznum: 5, num: 3 })]) {
   usePlatformDoubles().http.reply(200, ok(lines, { totalItemCount: lines.length }))
@@ -15,11 +18,30 @@ async function loaded(lines = [cartLine(12, { price: 9.9, num: 2 }), cartLine(15
 }
 
 describe('cart load', () => {
-  it('should ask for the first 200 lines and show them unticked', async () => {
+  it('should ask for the first 200 lines, then the cards below them, and show the lines unticked', async () => {
     const { http } = usePlatformDoubles()
     const screen = await loaded()
-    expect(http.last?.query).toEqual({ keyword: '', PageIndex: '1', PageSize: '200', status: '-99', runenv: 'app' })
+    expect(http.requests.map(r => r.path)).toEqual(['/api/Mall/ShopCart/PagedList', `/${CARDS_PATH}`])
+    expect(http.requests[0]!.query).toEqual({ keyword: '', PageIndex: '1', PageSize: '200', status: '-99', runenv: 'app' })
     expect(screen.state).toMatchObject({ loaded: true, totalItemCount: 2, buyNum: 0, totalPrice: 0, isAll: false })
+  })
+
+  it('should ask for the cards at each opening, not at a pull-down', async () => {
+    const { http } = usePlatformDoubles()
+    const screen = await loaded()
+    http.reply(200, ok([]))
+    await screen.onPullDownRefresh()
+    await loaded()
+    expect(http.to(CARDS_PATH)).toHaveLength(2)
+  })
+
+  it('should hold the cards of the reply for the view', async () => {
+    const screen = open()
+    answerCards([{ id: 5, name: '保温杯' }])
+    usePlatformDoubles().http.reply(200, ok([]))
+    await screen.onLoad()
+    await settle()
+    expect(screen.cards.state.products).toEqual([{ id: 5, name: '保温杯' }])
   })
 
   it('should keep the lines and toast the info of a refused reload', async () => {
@@ -44,15 +66,17 @@ describe('cart load', () => {
     const { http, timers } = usePlatformDoubles()
     let stopped = 0
     const ctx = { ...screenContext('pages/shop/cart'), stopPullDownRefresh: () => { stopped++ } }
-    http.reply(200, ok([])).reply(200, ok([]))
+    answerCards()
+    http.reply(200, ok([]))
     const screen = createCartScreen(ctx)
     await screen.onLoad()
+    http.reply(200, ok([]))
     await screen.onPullDownRefresh()
     expect(stopped).toBe(0)
     timers.advance(20)
     expect(stopped).toBe(1)
     expect(screen.state.lines).toEqual([])
-    expect(http.requests).toHaveLength(2)
+    expect(http.to('api/Mall/ShopCart/PagedList')).toHaveLength(2)
   })
 })
 
@@ -136,7 +160,7 @@ describe('cart quantity', () => {
     const { http, feedback } = usePlatformDoubles()
     const screen = await loaded()
     await screen.changeQuantity(screen.state.lines[0], 2)
-    expect(http.requests).toHaveLength(1)
+    expect(http.to('api/Mall/ShopCart/SetAttr')).toEqual([])
     expect(feedback.toasts).toEqual([])
   })
 

@@ -1,5 +1,7 @@
 import type { CartLine } from '~/api/cart'
 import type { BuyDetails, OrderLine } from '~/api/cashier'
+import { usePlatformDoubles } from '~/platform/memory'
+import { byPath, ok } from '../catalogue-fixtures'
 
 /** A cart line; every amount 0 unless given. */
 export const cartLine = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
@@ -18,3 +20,8 @@ export const buyDetails = (extra: Partial<BuyDetails> = {}): BuyDetails => ({
   address, products: [orderLine({ price: 9.9, num: 2 })], total: 19.8, lznum: 0, lbnum: 0, lqnum: 0, yenum: 0,
   totalPrice: 19.8, ispaypwd: false, remarks: '', ...extra,
 })
+
+export const CARDS_PATH = 'api/Mall/Products/PagedList'
+
+/** The cart asks for the cards below its lines as it opens: answered with `cards` unless the queue has a reply first. */
+export const answerCards = (cards: unknown[] = []) => usePlatformDoubles().http.respondWith(byPath({ [CARDS_PATH]: ok(cards) }))
