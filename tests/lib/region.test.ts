@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionTree } from '~/lib/region'
 import { changeColumn, confirmRegion, initialPicker, toRegionTree } from '~/lib/region'
-import { loadRegionTree } from '~/lib/regionData'
+import { cityData } from '~/lib/regionData'
 
 const tree: RegionTree = [
   { text: '浙江省', children: [
@@ -54,7 +54,7 @@ describe('region tree', () => {
   })
 
   it('should load a complete three-level tree of China', async () => {
-    const china = await loadRegionTree()
+    const china = await cityData()
     expect(china.length).toBeGreaterThanOrEqual(31)
     expect(china.find(p => p.text === '浙江省')?.children?.find(c => c.text === '杭州市')?.children?.some(d => d.text === '西湖区')).toBe(true)
     for (const p of china) {

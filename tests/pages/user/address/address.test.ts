@@ -122,4 +122,28 @@ describe('address form', () => {
     expect(screen.state.pickerOpen).toBe(false)
     expect(screen.state.model).toMatchObject({ province: '广东省', city: '深圳市', district: '福田区', area: '广东省 深圳市 福田区' })
   })
+
+  it('should say when the regions failed to come, and ask for them again as the picker opens', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    http.reply(200, ok(record(4)))
+    let asked = 0
+    const regions = async () => {
+      asked++
+      if (asked === 1) throw new Error('chunk failed')
+      return tree
+    }
+    const screen = createAddressFormScreen(screenContext('pages/user/address/edit/index'), { regions })
+    await screen.onLoad({ id: '4' })
+    await settle()
+    expect(feedback.lastToast).toEqual({ title: '地区数据加载失败，请稍后再试', icon: 'none', mask: true })
+    expect(screen.state.picker.columns[0]).toEqual([])
+    screen.openPicker()
+    await settle()
+    expect(asked).toBe(2)
+    expect(screen.state.picker.columns[0]).toEqual(['浙江省', '广东省'])
+    // Once in, the table is not asked for again.
+    screen.closePicker()
+    screen.openPicker()
+    expect(asked).toBe(2)
+  })
 })

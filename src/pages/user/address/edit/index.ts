@@ -5,7 +5,7 @@ import { say } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { RegionPicker, RegionTree } from '~/lib/region'
 import { changeColumn, confirmRegion, initialPicker } from '~/lib/region'
-import { loadRegionTree } from '~/lib/regionData'
+import { cityData } from '~/lib/regionData'
 import type { Query, ScreenContext } from '~/shell/screen'
 
 /** The form's rules in the order they are checked: the first that fails is shown. */
@@ -37,13 +37,19 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     picker: initialPicker([]) as RegionPicker,
   })
 
+  let fetchingRegions = false
   async function loadRegions(): Promise<void> {
+    if (fetchingRegions) return
+    fetchingRegions = true
     try {
-      tree.value = await (deps.regions ?? loadRegionTree)()
+      tree.value = await (deps.regions ?? cityData)()
       state.picker = initialPicker(tree.value)
     }
     catch {
       say(platform, '地区数据加载失败，请稍后再试')
+    }
+    finally {
+      fetchingRegions = false
     }
   }
 
@@ -94,7 +100,11 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     state,
     onLoad,
     save,
-    openPicker: () => { state.pickerOpen = true },
+    openPicker: () => {
+      state.pickerOpen = true
+      // The table may have failed to come at load, on a poor connection: asked for again, not left empty.
+      if (tree.value.length === 0) void loadRegions()
+    },
     closePicker: () => { state.pickerOpen = false },
     changePicker: (column: number, index: number) => { state.picker = changeColumn(tree.value, state.picker, column, index) },
     confirmPicker,
