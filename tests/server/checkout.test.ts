@@ -103,6 +103,21 @@ describe('shop order submission', () => {
     expect(state(shopper)).toEqual(before)
   })
 
+  it('should refuse, with nothing changed, a 栗钻 price raised after the member saw the order', async () => {
+    const shopper = await newShopper(s)
+    const [lz] = productsIn(s, 'lznum')
+    shopper.fund(ZI, lz.amount * 3)
+    const d = (await shopper.buyDetails({ ids: [shopper.addToCart(lz.id)] })).data!
+    s.app.db.prepare('UPDATE products SET lznum = lznum + 100 WHERE id = ?').run(lz.id)
+    try {
+      const before = state(shopper)
+      expect(await shopper.submit(shopper.submissionOf(d))).toMatchObject({ statusCode: 400, info: '商品价格已变化，请返回重新下单' })
+      expect(state(shopper)).toEqual(before)
+    } finally {
+      s.app.db.prepare('UPDATE products SET lznum = lznum - 100 WHERE id = ?').run(lz.id)
+    }
+  })
+
   it('should refuse a short balance naming the currency, with nothing changed', async () => {
     const shopper = await newShopper(s)
     const [lz] = productsIn(s, 'lznum')

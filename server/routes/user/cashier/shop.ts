@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SubmitResult } from '../../../../src/api/cashier'
 import { accountsRepo } from '../../../db/accounts'
 import { needsPayPassword, ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
-import { type PurchaseSource, purchasesRepo } from '../../../db/orders-purchase'
+import { type PurchaseLine, type PurchaseSource, purchasesRepo } from '../../../db/orders-purchase'
 import { paymentParams, paymentsRepo, providerFor } from '../../../db/payments'
 import { toMinor } from '../../../lib/money'
 import { sha256Hex } from '../../../lib/secrets'
@@ -24,6 +24,18 @@ function sourceFromLines(products: NonNullable<Submission['products']>): Purchas
   const cartIds = products.map((l) => l.id ?? 0).filter((id) => id > 0)
   if (cartIds.length > 0) return cartIds.length === products.length ? sourceOf(cartIds.join(','), 0) : undefined
   return products.length === 1 && (products[0].productId ?? 0) > 0 ? { productId: products[0].productId! } : undefined
+}
+
+/**
+ * Whether a line sent back shows a wallet price other than the line's price now: the pay password was given for
+ * other amounts. A line that leaves a price out is not contradicted; the renminbi total is checked as a whole.
+ */
+function walletRepriced(lines: readonly PurchaseLine[], sentLines: NonNullable<Submission['products']>): boolean {
+  const byCartId = new Map(sentLines.map((l) => [l.id ?? 0, l as Record<string, unknown>]))
+  return lines.some((line) => {
+    const seen = line.cartId > 0 ? byCartId.get(line.cartId) : sentLines[0] as Record<string, unknown> | undefined
+    return WALLET_CURRENCIES.some(({ member }) => typeof seen?.[member] === 'number' && toMinor(seen[member]) !== line[member])
+  })
 }
 
 /** A shop order (type 1): priced here, deducted, stored and its cart lines removed in one transaction. */
@@ -52,7 +64,9 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
     if (lines.some((l) => l.cartId > 0 && sent.get(l.cartId) !== undefined && sent.get(l.cartId) !== l.num)) {
       return { ok: false, info: '购物车商品已变化，请返回购物车重新结算' }
     }
-    if (toMinor(body.total ?? 0) !== totals.price) return { ok: false, info: '商品价格已变化，请返回重新下单' }
+    if (toMinor(body.total ?? 0) !== totals.price || walletRepriced(lines, body.products ?? [])) {
+      return { ok: false, info: '商品价格已变化，请返回重新下单' }
+    }
     if (needsPayPassword(totals) && !passwordChecked) return { ok: false, info: '请输入支付密码' }
     for (const c of WALLET_CURRENCIES) {
       if (totals[c.member] > accounts.balance(memberId, c.account)) return { ok: false, info: c.name === '余额' ? '余额不足' : `${c.name}余额不足` }
