@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -7,6 +7,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import { parse as parseDotenv } from 'dotenv'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 
@@ -103,7 +104,10 @@ const COMPILED_ON_LOAD = /[\\/]src[\\/](?:pages[\\/]shop[\\/]cart(?:\.ts|\.vue|[
 const compileHint = (chunk: { moduleIds: string[] }): string =>
   chunk.moduleIds.some(id => COMPILED_ON_LOAD.test(id)) ? '//# allFunctionsCalledOnLoad' : ''
 
-const devServer = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`
+// Where the mall server listens: its settings as it reads them itself, the environment first, then the repo's `.env`.
+const envFile = fileURLToPath(new URL('./.env', import.meta.url))
+const serverEnv = { ...(existsSync(envFile) ? parseDotenv(readFileSync(envFile)) : {}), ...process.env }
+const devServer = `http://${serverEnv.HOST ?? '127.0.0.1'}:${serverEnv.PORT ?? '8080'}`
 
 export default defineConfig({
   plugins: [
