@@ -25,10 +25,14 @@ describe('payment sandbox', () => {
     const { data, ref } = await unpaidOrder()
     const amount = productsIn(s, 'price')[0].amount * 2 / 100
     expect((await sandbox('GET', ref)).data).toMatchObject({ provider: 'wxpay', amount, status: 'pending', orderNo: data.no })
-    expect((await sandbox('POST', ref, 'confirm')).statusCode).toBe(200)
+    const first = await sandbox('POST', ref, 'confirm')
+    expect(first.statusCode).toBe(200)
     expect(orderOf(data.orderId!)).toMatchObject({ status: 1 })
     expect(orderOf(data.orderId!).trade_no).not.toBe('')
-    expect(await sandbox('POST', ref, 'confirm')).toMatchObject({ statusCode: 400, info: '该订单已支付' })
+    // Pressed again after a lost reply: the same answer, and the order paid once.
+    s.clock.advance(1000)
+    expect(await sandbox('POST', ref, 'confirm')).toMatchObject({ statusCode: 200, data: first.data })
+    expect(orderOf(data.orderId!).trade_no).toBe(first.data!.trade_no)
   })
 
   it('should leave the order unpaid when the payment is cancelled, and refuse to confirm it after', async () => {

@@ -23,11 +23,10 @@ export async function sandboxRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<Ref>('/sandbox/payments/:ref/confirm', { schema: { params: RefParams } }, async (request) => {
     const { ref } = request.params
-    const paid = payments.confirm(ref, app.clock())
-    if (paid) return ok({ status: paid.status, trade_no: paid.trade_no }, { info: '支付成功' })
-    const current = payments.find(ref)
-    if (!current) return fail('支付单不存在', 404)
-    return fail(current.status === 'paid' ? '该订单已支付' : '该支付单已关闭')
+    // A confirmation repeated after its reply was lost is answered as the first was; it pays nothing twice.
+    const paid = payments.confirm(ref, app.clock()) ?? payments.find(ref)
+    if (paid?.status === 'paid') return ok({ status: paid.status, trade_no: paid.trade_no }, { info: '支付成功' })
+    return paid ? fail('该支付单已关闭') : fail('支付单不存在', 404)
   })
 
   app.post<Ref>('/sandbox/payments/:ref/cancel', { schema: { params: RefParams } }, async (request) => {
