@@ -100,8 +100,8 @@ const PATTERNS: [RegExp, (n: number) => Picture][] = [
 
 /** The picture of a name under the asset host, or null: only these names exist. */
 export function pictureFor(name: string, settings: PictureSettings): Picture | null {
-  const fixed = FIXED[name]
-  if (fixed) return fixed(settings)
+  // Own names only: "constructor" or "__proto__" are no pictures.
+  if (Object.hasOwn(FIXED, name)) return FIXED[name](settings)
   for (const [pattern, make] of PATTERNS) {
     const match = pattern.exec(name)
     if (match) return make(Number(match[1]))

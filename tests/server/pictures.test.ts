@@ -103,6 +103,12 @@ describe('the rendered pictures', () => {
   })
 })
 
+describe('the picture names', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'product/x.jpg'])('should know no picture named %s', (name) => {
+    expect(pictureFor(name, { shareSiteUrl: 'http://127.0.0.1:8080/' })).toBeNull()
+  })
+})
+
 describe('the drawing process', () => {
   it('should draw into the given file, and answer a name it cannot draw with an error', async () => {
     const drawing = new DrawingProcess({ shareSiteUrl: 'http://127.0.0.1:8080/' }, repoRoot)
