@@ -87,6 +87,16 @@ describe('upload host', () => {
     expect((await upload({ bytes: PNG, filename: 'my..photo.png' })).status).toBe(200)
   })
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'whatever'],
+    ['cut short', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="vt_port"\r\n\r\nabc'],
+    ['with a file part cut short', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+  ])('should refuse a form %s as a bad form, not as a server fault', async (_case, type, body) => {
+    const res = await fetch(`${server.url}${server.config.uploadUrl}`, { method: 'POST', headers: { 'content-type': type }, body })
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as ReplyEnvelope).info).toBe('上传的内容格式不正确')
+  })
+
   it('should refuse a request that is not a multipart form', async () => {
     const res = await fetch(`${server.url}${server.config.uploadUrl}`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ file: 'x' }),

@@ -87,6 +87,8 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
       if (error instanceof Refusal) return refuse(reply, error)
       const known = MULTIPART_REFUSALS[(error as { code?: string }).code ?? '']
       if (known) return refuse(reply, known)
+      // The form parser reports a form it cannot read (no boundary, cut short) as a plain Error, without a code.
+      if (error instanceof Error && error.constructor === Error) return refuse(reply, MULTIPART_REFUSALS.FST_PROTO_VIOLATION)
       throw error
     }
     const { fields, file } = received
