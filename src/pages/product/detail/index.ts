@@ -26,7 +26,7 @@ export const DETAIL_NO_REPLY = '商品信息加载失败，请稍后再试'
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /** A detail reply's data as the screen draws it: none without a product; missing pictures or option groups as none. */
-export function usableDetail(data: unknown): ProductDetail | undefined {
+function usableDetail(data: unknown): ProductDetail | undefined {
   if (!isRecord(data) || !isRecord(data.product)) return undefined
   const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value as T[] : [])
   return { ...data, product: data.product as unknown as ProductDetail['product'], arr_annexs: list(data.arr_annexs), formats: list(data.formats) }
