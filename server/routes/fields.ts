@@ -13,11 +13,14 @@ export const LoginPassword = () => Type.String({
   errorMessage: { required: '请输入登录密码', minLength: '请输入登录密码', default: '密码格式不正确' },
 })
 
+/** The login screen takes at most this many characters: a longer password could be set but never typed there. */
+export const LOGIN_PASSWORD_MAX = 36
+
 export const NewPassword = () => Type.String({
   minLength: 6,
-  maxLength: 40,
+  maxLength: LOGIN_PASSWORD_MAX,
   pattern: '^\\S+$',
-  errorMessage: { required: '请输入登录密码', minLength: '密码至少6位', maxLength: '密码最多40位', default: '密码不能包含空格' },
+  errorMessage: { required: '请输入登录密码', minLength: '密码至少6位', maxLength: `密码最多${LOGIN_PASSWORD_MAX}位`, default: '密码不能包含空格' },
 })
 
 export const SmsCode = () => Type.String({

@@ -203,7 +203,8 @@ describe('password recovery', () => {
   it.each([
     ['a short new password', 'abc', '密码至少6位'],
     ['a new password with spaces', 'abc def ghi', '密码不能包含空格'],
-    ['a 41-character new password', 'p'.repeat(41), '密码最多40位'],
+    // The login screen takes 36 characters: a longer password could never be typed there.
+    ['a 37-character new password', 'p'.repeat(37), '密码最多36位'],
   ])('should refuse %s', async (_name, pwd, info) => {
     const reply = await server.client.plain('post', `${A}FindPwd`, { username: server.config.demo.mobile, pwd, smscode: '123456', yqcode: '' })
     expect(reply).toMatchObject({ statusCode: 400, info })

@@ -124,6 +124,7 @@ describe('password change', () => {
     ['a missing confirmation', 'new-pass-1', '', 'mpwd', '请输入确认密码'],
     ['a short login password', '12345', '12345', 'mpwd', '密码至少6位'],
     ['a login password with a blank', 'new pass 1', 'new pass 1', 'mpwd', '密码不能包含空格'],
+    ['a login password longer than the login screen takes', 'p'.repeat(37), 'p'.repeat(37), 'mpwd', '密码最多36位'],
     ['a pay password of letters', 'abcdef', 'abcdef', 'paypwd', '支付密码应为6位数字'],
     ['a pay password of 5 digits', '12345', '12345', 'paypwd', '支付密码应为6位数字'],
     ['an unknown cmd', 'new-pass-1', 'new-pass-1', 'other', '参数cmd不正确'],

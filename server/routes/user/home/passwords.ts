@@ -1,4 +1,5 @@
 import type { PasswordCmd } from '../../../../src/api/userHome'
+import { LOGIN_PASSWORD_MAX } from '../../fields'
 
 /** What is wrong with a new password and its confirmation, or null when it may be stored. */
 export function passwordProblem(cmd: PasswordCmd, npwd: string, newpwd: string): string | null {
@@ -7,7 +8,7 @@ export function passwordProblem(cmd: PasswordCmd, npwd: string, newpwd: string):
   if (npwd !== newpwd) return '两次输入的密码不一致'
   if (cmd === 'paypwd') return /^\d{6}$/.test(npwd) ? null : '支付密码应为6位数字'
   if (npwd.length < 6) return '密码至少6位'
-  if (npwd.length > 40) return '密码最多40位'
+  if (npwd.length > LOGIN_PASSWORD_MAX) return `密码最多${LOGIN_PASSWORD_MAX}位`
   if (/\s/.test(npwd)) return '密码不能包含空格'
   return null
 }
