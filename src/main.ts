@@ -8,8 +8,8 @@ import { loadOnce } from './platform/web/lazy'
 import { PrimedHttp, readPrimedReplies } from './platform/web/primed'
 import { browserHistory, openFromAddress, syncAddressBar } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
-import { AppNavigator, type ScreenLoader } from './shell/navigator'
-import { APP_NAME, findRoute } from './shell/routes'
+import { AppNavigator, documentTitle, type ScreenLoader } from './shell/navigator'
+import { findRoute } from './shell/routes'
 import { afterNextPaint, nextTask } from './shell/next-task'
 import { loadScreenModel } from './shell/screens'
 import { dropSelectionOnLeave } from './shell/selection'
@@ -84,7 +84,7 @@ async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
   watchEffect(() => {
-    document.title = nav.top?.title.trim() || APP_NAME
+    document.title = documentTitle(nav.top)
   })
 }
 

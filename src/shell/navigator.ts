@@ -51,6 +51,11 @@ export interface AppNavigatorOptions {
  */
 export const MAX_STACK_DEPTH = 10
 
+/** The browser's title for `screen`: a screen that draws its own header never shows its declared title. */
+export function documentTitle(screen: Screen | undefined): string {
+  return (screen && !screen.route.customNav && screen.title.trim()) || APP_NAME
+}
+
 type HookName = keyof ScreenHooks
 
 interface ViewPort {

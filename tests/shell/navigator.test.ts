@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '~/platform'
 import { createMemoryPlatform } from '~/platform/memory'
 import type { PageMetrics, ScreenLoader } from '~/shell/navigator'
-import { AppNavigator, MAX_STACK_DEPTH } from '~/shell/navigator'
+import { AppNavigator, documentTitle, MAX_STACK_DEPTH } from '~/shell/navigator'
 import type { Query, ScreenContext, ScreenHooks } from '~/shell/screen'
 import { NoReplyError } from '~/utils/request'
 
@@ -235,6 +235,16 @@ describe('app navigator: screens and their events', () => {
     await t.go(n => n.push('/pages/user/balance/index?type=1'))
     t.contexts.get('pages/user/balance/index')?.setTitle('栗钻账户')
     expect(t.nav.top?.title).toBe('栗钻账户')
+  })
+
+  it.each([
+    ['a titled screen', '/pages/user/setting', '设置'],
+    ['a screen that draws its own header', '/pages/product/detail/index?id=3', '栗朵商城'],
+    ['a list whose declared title ends in a space, behind its own header', '/pages/product/index', '栗朵商城'],
+  ])('should give the browser the title of %s', async (_case, url, title) => {
+    const t = await started()
+    await t.go(n => n.push(url))
+    expect(documentTitle(t.nav.top)).toBe(title)
   })
 
   it('should swallow a missing reply from a handler and log any other failure without stopping navigation', async () => {
