@@ -185,6 +185,23 @@ describe('LazyFeedback', () => {
     expect(toasts.load).toHaveBeenCalledTimes(1)
   })
 
+  it('should resolve a toast and cancel a dialog whose code cannot be fetched, and fetch again for the next', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const impl = new MemoryFeedback().answerModals(true)
+    const offline = <T>() => vi.fn<() => Promise<T>>().mockRejectedValueOnce(new Error('offline'))
+    const toasts = offline<MemoryFeedback>().mockResolvedValue(impl)
+    const dialogs = offline<MemoryFeedback['modal']>().mockResolvedValue(impl.modal.bind(impl))
+    const feedback = new LazyFeedback(toasts, dialogs, settled)
+    // An expired login relaunches the login screen once its toast is up: a toast that cannot come must not stop it.
+    await expect(feedback.toast({ title: '登录失效，请重新登录' })).resolves.toBeUndefined()
+    await expect(feedback.modal({ content: '确定退出登录吗？' })).resolves.toEqual({ confirm: false, cancel: true })
+    expect(logged).toHaveBeenCalledTimes(2)
+
+    await feedback.toast({ title: '操作成功' })
+    await expect(feedback.modal({ content: '确定退出登录吗？' })).resolves.toEqual({ confirm: true, cancel: false })
+    expect(impl.lastToast?.title).toBe('操作成功')
+  })
+
   it('should log a failed fetch of the indicator and fetch again for a later request that waits', async () => {
     vi.useFakeTimers()
     try {

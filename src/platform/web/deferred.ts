@@ -38,8 +38,17 @@ export class LazyFeedback implements UiFeedback {
     this.dialogs = loadOnce(loadModal)
   }
 
+  /** A toast whose code cannot be fetched is not shown, and resolves all the same: what waits on it goes on. */
   async toast(options: ToastOptions): Promise<void> {
-    await (await this.toasts()).toast(options)
+    let toasts: Toasts
+    try {
+      toasts = await this.toasts()
+    }
+    catch (error) {
+      console.error(error)
+      return
+    }
+    await toasts.toast(options)
   }
 
   showLoading(options: LoadingOptions): void {
@@ -66,8 +75,17 @@ export class LazyFeedback implements UiFeedback {
     this.wantedLoading = undefined
   }
 
+  /** A dialog whose code cannot be fetched counts as cancelled: nothing is done that the member did not confirm. */
   async modal(options: ModalOptions): Promise<ModalResult> {
-    return (await this.dialogs())(options)
+    let modal: UiFeedback['modal']
+    try {
+      modal = await this.dialogs()
+    }
+    catch (error) {
+      console.error(error)
+      return { confirm: false, cancel: true }
+    }
+    return modal(options)
   }
 }
 
