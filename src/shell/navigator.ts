@@ -307,6 +307,10 @@ export class AppNavigator implements Navigator {
         screen.refreshing = false
       },
       pageScrollTo: (scrollTop: number) => this.scrollScreen(screen, scrollTop),
+      close: () => this.run(async () => {
+        if (this.top === screen)
+          this.doBack(1)
+      }),
     }
     const model = factory ? factory(ctx) : {}
     const screen: Screen = shallowReactive({

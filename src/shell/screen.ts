@@ -24,6 +24,11 @@ export interface ScreenContext {
   stopPullDownRefresh(): void
   /** Scrolls this screen's page to a vertical offset in px. */
   pageScrollTo(scrollTop: number): void
+  /**
+   * Closes this screen, as the back action does, if it is still the one on top: a reply that comes after the
+   * member has left, or has opened another screen, closes nothing.
+   */
+  close(): void
 }
 
 /**

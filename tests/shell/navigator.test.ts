@@ -354,6 +354,25 @@ describe('app navigator: screens and their events', () => {
     expect(t.events.filter(e => e.endsWith('bottom') || e.endsWith('refresh'))).toEqual([])
   })
 
+  it.each<{ name: string, after: ((n: AppNavigator) => void)[], stack: string[] }>([
+    { name: 'closes it while it is on top', after: [], stack: ['pages/home/index', 'pages/user/address/index'] },
+    { name: 'closes nothing once the member has left it', after: [n => n.back()], stack: ['pages/home/index', 'pages/user/address/index'] },
+    {
+      name: 'closes nothing while another screen is above it',
+      after: [n => n.push('/pages/about/index')],
+      stack: ['pages/home/index', 'pages/user/address/index', 'pages/user/address/edit/index', 'pages/about/index'],
+    },
+  ])('should let a screen close itself: a late close $name', async ({ after, stack }) => {
+    const t = await started()
+    await t.go(n => n.push('/pages/user/address/index'))
+    await t.go(n => n.push('/pages/user/address/edit/index?id=4'))
+    const form = t.contexts.get('pages/user/address/edit/index')!
+    for (const move of after)
+      await t.go(move)
+    await t.go(() => form.close())
+    expect(t.paths()).toEqual(stack)
+  })
+
   it('should run moves a screen asks for while it loads after the move that opened it', async () => {
     const t = await started({
       models: { 'pages/shop/buy': ctx => ({ onLoad: () => ctx.platform.nav.relaunch('/pages/auth/login') }) },

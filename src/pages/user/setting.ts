@@ -45,7 +45,7 @@ export default function createSettingScreen(ctx: ScreenContext) {
     say(platform, reply.info)
     if (!isSuccess(reply)) return
     state.sheetOpen = false
-    if (state.cmd === PAYSET) nav.back()
+    if (state.cmd === PAYSET) ctx.close()
   }
 
   async function logoutAfter(content: string): Promise<void> {

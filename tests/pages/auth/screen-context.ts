@@ -11,5 +11,6 @@ export function screenContext(route: string): ScreenContext & { titles: string[]
     setTitle: (title) => { titles.push(title) },
     stopPullDownRefresh: () => {},
     pageScrollTo: () => {},
+    close: () => usePlatform().nav.back(),
   }
 }

@@ -27,7 +27,7 @@ export interface AddressFormDeps {
 
 export default function createAddressFormScreen(ctx: ScreenContext, deps: AddressFormDeps = {}) {
   const { platform } = ctx
-  const { feedback, nav } = platform
+  const { feedback } = platform
   const tree = shallowRef<RegionTree>([])
   const state = reactive({
     loaded: false,
@@ -78,7 +78,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
       const reply = await SaveAddress(model)
       if (isSuccess(reply)) {
         void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
-        nav.back()
+        ctx.close()
       }
       else {
         say(platform, reply.info)
