@@ -12,17 +12,20 @@ export default function createAddressListScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { nav } = platform
   const mode = { ids: '', cmd: '', productId: '0' as string | number }
-  const state = reactive({ loaded: false, addresses: [] as AddressRecord[] })
+  const state = reactive({ loaded: false, loading: false, addresses: [] as AddressRecord[] })
   const choosing = () => mode.cmd === CHOOSE_MODE
 
   async function onShow(): Promise<void> {
+    state.loading = true
     try {
       const reply = await GetAddressList()
+      // Loaded only by a reply: a call that brought none must not say the book is empty.
+      state.loaded = true
       if (isSuccess(reply)) state.addresses = Array.isArray(reply.data) ? reply.data : []
       else say(platform, reply.info)
     }
     finally {
-      state.loaded = true
+      state.loading = false
     }
   }
 

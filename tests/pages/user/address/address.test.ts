@@ -16,6 +16,8 @@ const tree: RegionTree = [
   { text: '广东省', children: [{ text: '广州市', children: [{ text: '天河区' }] }, { text: '深圳市', children: [{ text: '南山区' }, { text: '福田区' }] }] },
 ]
 
+type Http = ReturnType<typeof usePlatformDoubles>['http']
+
 const openList = () => createAddressListScreen(screenContext('pages/user/address/index'))
 const openForm = () => createAddressFormScreen(screenContext('pages/user/address/edit/index'), { regions: async () => tree })
 
@@ -59,6 +61,18 @@ describe('address list', () => {
     expect(http.requests).toHaveLength(2)
     expect(screen.state.addresses.map(a => a.id)).toEqual([4])
     expect(feedback.lastToast?.title).toBe('请稍后再试')
+  })
+
+  it.each([
+    ['a refused first load shows the empty book', (http: Http) => http.reply(200, refused('请稍后再试')), true],
+    ['a first load that brought no reply shows nothing', (http: Http) => http.fail(), false],
+  ])('should end the loading either way: %s', async (_case, answer, loaded) => {
+    const { http } = usePlatformDoubles()
+    answer(http)
+    const screen = openList()
+    screen.onLoad({ cmd: 'buyshop' })
+    await screen.onShow().catch(() => undefined)
+    expect(screen.state).toMatchObject({ loaded, loading: false, addresses: [] })
   })
 })
 
