@@ -12,7 +12,7 @@ import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
 import { installErrorHandler } from './plugins/errors'
-import { ajvOptions } from './plugins/validation'
+import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
 import { WriteWatch } from './plugins/write-watch'
 import { pageBlockRoutes } from './routes/cms/pageblock'
@@ -95,6 +95,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
 
   installErrorHandler(app)
+  refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)
   installVerification(app, { config, db, clock, watch })

@@ -1,4 +1,5 @@
-import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifySchemaValidationError, FastifyServerOptions } from 'fastify'
+import { fail } from './envelope'
 
 /**
  * Fields carry their own Chinese message: `errorMessage` is a text, or texts per Ajv keyword
@@ -31,4 +32,27 @@ export function validationInfo(errors: FastifySchemaValidationError[]): string {
   const schema = error.parentSchema
   const field = error.instancePath.replace(/^\//, '')
   return pick(schema?.errorMessage, error.keyword) ?? `参数${schema?.title ?? field}格式不正确`
+}
+
+/** Whether any number inside `roots` is not finite; walked without recursion, since a body may nest deeply. */
+export function holdsNonFiniteNumber(...roots: unknown[]): boolean {
+  const stack = [...roots]
+  while (stack.length > 0) {
+    const value = stack.pop()
+    if (typeof value === 'number' && !Number.isFinite(value)) return true
+    if (value !== null && typeof value === 'object') {
+      for (const member of Object.values(value)) stack.push(member)
+    }
+  }
+  return false
+}
+
+/**
+ * Refuses a request that holds a number that is not finite, once validated: the schemas turn "Infinity",
+ * "-Infinity" or "1e400" into numbers that pass their integer, minimum and maximum checks.
+ */
+export function refuseNonFiniteNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (holdsNonFiniteNumber(request.query, request.params, request.body)) return reply.code(200).send(fail('请求参数有误', 400))
+  })
 }

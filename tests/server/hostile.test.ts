@@ -64,6 +64,34 @@ describe('hostile input', () => {
   })
 })
 
+describe('numbers that are not finite', () => {
+  // A member of its own: the login cases above lock the demo member out.
+  let client: ReturnType<TestServer['newClient']>
+  beforeAll(async () => {
+    client = server.newClient()
+    await client.register('13600000103')
+  })
+
+  const FIELDS: [string, 'plain' | 'member', 'get' | 'post', string, Fields][] = [
+    ['api/Mall/Products/PagedList', 'plain', 'get', 'PageIndex', { PageIndex: 1, PageSize: 20 }],
+    ['api/User/Orders/PagedList', 'member', 'get', 'PageSize', { PageIndex: 1, PageSize: 10, status: 0 }],
+    ['api/User/MemberCollects/PagedList', 'member', 'get', 'PageIndex', { PageIndex: 1, PageSize: 10 }],
+    ['api/Mall/ShopCart/SetAttr', 'member', 'post', 'val', { id: 1, cmd: 'num', val: 1 }],
+    ['api/User/Cashier/SubmitOrder', 'member', 'post', 'paytype', { type: 1, paytype: 1 }],
+  ]
+  const cases = FIELDS.flatMap(([path, flavour, method, field, good]) =>
+    ['Infinity', '-Infinity', '1e400'].map(value => [path, field, value, flavour, method, good] as const))
+
+  it.each(cases)('should refuse %s with %s = %s', async (path, field, value, flavour, method, good) => {
+    const orders = () => (server.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+    const before = orders()
+    const fields = { ...good, [field]: value }
+    const reply = flavour === 'plain' ? await client.plain(method, path, fields) : await client.member(method, path, fields)
+    expect(reply).toMatchObject({ statusCode: 400, info: '请求参数有误' })
+    expect(orders()).toBe(before)
+  })
+})
+
 describe('the error handler', () => {
   const raw = (path: string, body: string) =>
     fetch(`${server.url}/${path}`, { method: 'POST', headers: plainHeaders(server.config, server.clock()), body })
