@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BuyDetails } from '../../src/api/cashier'
 import type { OrderRecord } from '../../src/api/orders'
-import { startServer, type TestServer } from './helpers'
+import { memberHeaders, startServer, type TestServer } from './helpers'
 import { newShopper, PAY_PASSWORD, productsIn, type Shopper } from './checkout-fixture'
 
 let s: TestServer
@@ -163,6 +163,21 @@ describe('shop order submission', () => {
     s.clock.advance(11_000)
     expect((await shopper.submit(shopper.submissionOf(d))).statusCode).toBe(200)
     expect(shopper.balance(ZI)).toBe(lz.amount)
+  })
+
+  it('should tell a repeated tap by the order alone, whatever else its lines carry back', async () => {
+    const shopper = await newShopper(s)
+    const [rmb] = productsIn(s, 'price')
+    const d = (await shopper.buyDetails({ productId: rmb.id })).data!
+    const order = shopper.submissionOf(d)
+    const withExtra = (extra: string) => JSON.stringify({ ...order, products: [{ ...order.products[0], extra: 'EXTRA' }] }).replace('"EXTRA"', extra)
+    const post = async (body: string) => (await fetch(`${s.url}/api/User/Cashier/SubmitOrder`, {
+      method: 'POST', headers: memberHeaders(s.config, shopper.client.token, s.clock()), body,
+    })).json() as Promise<{ statusCode: number, info: string }>
+    // Nested deeper than a recursive walk of the body can go.
+    expect(await post(withExtra(`${'['.repeat(8000)}${']'.repeat(8000)}`))).toMatchObject({ statusCode: 200 })
+    expect(await post(withExtra('"other"'))).toMatchObject({ statusCode: 400, info: '订单已提交，请勿重复提交' })
+    expect(state(shopper).orders).toBe(1)
   })
 
   it('should keep every balance equal to the sum of its ledger after a run of random orders', async () => {

@@ -107,8 +107,10 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
       if (refusal) return fail(refusal)
       passwordChecked = true
     }
-    const { paypwd: _secret, ispaypwd: _asked, runenv: _env, ...order } = body
-    const fingerprint = sha256Hex(JSON.stringify({ memberId, ...order }))
+    // Of what the order is made of: lines come back whole, with fields of their own that say nothing of it.
+    const { type, uname, uphone, address, qhfs, remarks, paytype, total, dkje } = body
+    const lineRefs = (body.products ?? []).map((l) => [l.id ?? 0, l.productId ?? 0, l.num ?? 0])
+    const fingerprint = sha256Hex(JSON.stringify({ memberId, type, uname, uphone, address, qhfs, remarks, paytype, total, dkje, lineRefs }))
     const placed = place(memberId, body, source, passwordChecked, fingerprint, app.clock())
     if (!placed.ok) return fail(placed.info)
     return ok(placed.result, { info: placed.result.isPay ? '订单已创建，请完成支付' : '支付成功' })
