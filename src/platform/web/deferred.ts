@@ -11,6 +11,17 @@ type Toasts = Pick<UiFeedback, 'toast' | 'showLoading' | 'hideLoading'>
  */
 export const LOADING_CODE_GRACE_MS = 400
 
+/** What `load` brings, or undefined once its failure is logged: the next call loads again. */
+async function fetched<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load()
+  }
+  catch (error) {
+    console.error(error)
+    return undefined
+  }
+}
+
 /**
  * Toasts, the loading indicator and dialogs, whose code and styles are fetched on first use: the
  * toasts' at the first toast, or for the loading indicator once the page has settled or a request
@@ -40,15 +51,7 @@ export class LazyFeedback implements UiFeedback {
 
   /** A toast whose code cannot be fetched is not shown, and resolves all the same: what waits on it goes on. */
   async toast(options: ToastOptions): Promise<void> {
-    let toasts: Toasts
-    try {
-      toasts = await this.toasts()
-    }
-    catch (error) {
-      console.error(error)
-      return
-    }
-    await toasts.toast(options)
+    await (await fetched(this.toasts))?.toast(options)
   }
 
   showLoading(options: LoadingOptions): void {
@@ -67,7 +70,7 @@ export class LazyFeedback implements UiFeedback {
 
   /** Nobody waits on the indicator: a failed fetch is only logged, and the next asks again. */
   private fetchToasts(): void {
-    this.toasts().catch((error: unknown) => console.error(error))
+    void fetched(this.toasts)
   }
 
   hideLoading(): void {
@@ -77,15 +80,8 @@ export class LazyFeedback implements UiFeedback {
 
   /** A dialog whose code cannot be fetched counts as cancelled: nothing is done that the member did not confirm. */
   async modal(options: ModalOptions): Promise<ModalResult> {
-    let modal: UiFeedback['modal']
-    try {
-      modal = await this.dialogs()
-    }
-    catch (error) {
-      console.error(error)
-      return { confirm: false, cancel: true }
-    }
-    return modal(options)
+    const modal = await fetched(this.dialogs)
+    return modal ? modal(options) : { confirm: false, cancel: true }
   }
 }
 
