@@ -58,9 +58,11 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   const cart = reactive<CartAddRequest>({ productId: 0, num: 1, total: 0, formats: [] })
   const timerIds = new Set<TimerId>()
   let unloaded = false
+  /** A poster is being made, under its masked indicator: the mask must not stay over the screen below. */
+  let making = false
   /** The album may still be reading the poster after the screen is left. */
   let saving: Promise<void> = Promise.resolve()
-  const releaseAll = (...paths: (string | undefined)[]) => paths.forEach((path) => { if (path) poster.release(path) })
+  const releaseAll = (...paths: (string | null | undefined)[]) => paths.forEach((path) => { if (path) poster.release(path) })
 
   const product = computed(() => state.detail?.product)
   const price = computed<PriceLabel>(() => (product.value ? priceLabel(product.value, 'detail') : {}))
@@ -104,6 +106,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
 
   function onUnload(): void {
     unloaded = true
+    if (making) feedback.hideLoading()
     state.visible = false
     // The poster is kept for the screen's life, so that it reopens at once; no longer.
     const path = state.posterPath
@@ -158,28 +161,35 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       return
     }
     feedback.showLoading({ title: '图片生成中...', mask: true })
-    const mainPic = await poster.getImage(item.cover)
-    const qrcode = await poster.getImage(asset(POSTER_QR_IMAGE))
-    if (!mainPic || !qrcode) {
+    making = true
+    try {
+      const mainPic = await poster.getImage(item.cover)
+      const qrcode = await poster.getImage(asset(POSTER_QR_IMAGE))
+      // Left while downloading: the indicator went with the screen, and nobody waits for a poster or a toast.
+      if (unloaded) return releaseAll(mainPic, qrcode)
+      if (!mainPic || !qrcode) {
+        releaseAll(mainPic, qrcode)
+        feedback.hideLoading()
+        return void say('生成海报图片下载失败,请稍后再试~')
+      }
+      const path = await poster.drawGoodsPoster(POSTER_CANVAS_ID, state.canvasWidth, state.canvasHeight, {
+        images: { mainPic, qrcode },
+        title: item.name,
+        price: item.price,
+        listPrice: isPositive(item.oldprice) ? item.oldprice : '',
+        caption: POSTER_CAPTION,
+      })
+      // Drawn into the poster: the downloads are done with.
       releaseAll(mainPic, qrcode)
+      // Left while drawing: nobody will see this poster.
+      if (unloaded) return releaseAll(path)
       feedback.hideLoading()
-      return void say('生成海报图片下载失败,请稍后再试~')
+      if (!path) return void say('生成海报失败,请稍后再试~')
+      state.posterPath = path
+      later(() => { state.posterOpen = true }, 60)
+    } finally {
+      making = false
     }
-    const path = await poster.drawGoodsPoster(POSTER_CANVAS_ID, state.canvasWidth, state.canvasHeight, {
-      images: { mainPic, qrcode },
-      title: item.name,
-      price: item.price,
-      listPrice: isPositive(item.oldprice) ? item.oldprice : '',
-      caption: POSTER_CAPTION,
-    })
-    // Drawn into the poster: the downloads are done with.
-    releaseAll(mainPic, qrcode)
-    feedback.hideLoading()
-    if (!path) return void say('生成海报失败,请稍后再试~')
-    // Left while drawing: nobody will see this poster.
-    if (unloaded) return poster.release(path)
-    state.posterPath = path
-    later(() => { state.posterOpen = true }, 60)
   }
 
   async function shareToFriend(): Promise<void> {
@@ -194,7 +204,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   }
 
   function savePoster(): void {
-    if (!state.posterPath) return
+    // The dialog still shows while it fades out: a second tap then saves nothing more.
+    if (!state.posterOpen || !state.posterPath) return
     saving = poster.saveImage(state.posterPath)
     state.posterOpen = false
   }

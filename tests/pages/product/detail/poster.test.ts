@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { RecordingCanvasContext } from '~/platform/memory/canvas'
 import { usePlatformDoubles } from '~/platform/memory'
 import { detail, ok, openScreen } from './fixtures'
 
@@ -90,7 +91,9 @@ describe('share poster', () => {
     timers.advance(60)
     screen.savePoster()
     expect(screen.state.posterOpen).toBe(false)
-    await Promise.resolve()
+    // A second tap on the dialog fading out.
+    screen.savePoster()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(album.saved).toEqual(['temp://posterId-1.png'])
   })
 
@@ -142,14 +145,39 @@ describe('poster pictures are freed', () => {
     expect(images.released).toEqual([COVER, `temp://${QR}`])
   })
 
-  it('should free at once a poster finished after the screen was left', async () => {
-    const { images } = usePlatformDoubles()
+  it.each([
+    ['with its pictures', [], [COVER, `temp://${QR}`]],
+    ['whose QR code cannot be downloaded', [QR], [COVER]],
+  ])('should end a poster left while downloading %s: mask gone at once, nothing drawn or said', async (_case, failing, released) => {
+    const { images, feedback, canvas } = usePlatformDoubles()
+    failing.forEach((url) => images.failing.add(url))
     const screen = await loaded()
+    const toasts = feedback.toasts.length
     const making = screen.makePoster()
     screen.onUnload()
+    expect(feedback.loading.visible).toBe(false)
     await making
-    expect(images.released).toEqual([COVER, `temp://${QR}`, POSTER])
+    expect(images.released).toEqual(released)
+    expect(canvas.contexts.size).toBe(0)
+    expect(feedback.toasts).toHaveLength(toasts)
     expect(screen.state.posterPath).toBe('')
+  })
+
+  it('should free at once a poster finished after the screen was left', async () => {
+    const { images, feedback, timers } = usePlatformDoubles()
+    const screen = await loaded()
+    // Left once the pictures have come, while the poster is drawn.
+    const draw = RecordingCanvasContext.prototype.draw
+    const leaving = vi.spyOn(RecordingCanvasContext.prototype, 'draw').mockImplementation(async function (this: RecordingCanvasContext) {
+      screen.onUnload()
+      return draw.call(this)
+    })
+    await screen.makePoster()
+    leaving.mockRestore()
+    timers.advance(60)
+    expect(images.released).toEqual([COVER, `temp://${QR}`, POSTER])
+    expect(feedback.loading.visible).toBe(false)
+    expect(screen.state).toMatchObject({ posterPath: '', posterOpen: false })
   })
 
   it('should keep the poster until the album has saved it', async () => {
