@@ -23,7 +23,8 @@ export const SHARE_TEXT = '栗朵'
 export const DETAIL_UNAVAILABLE = '商品不存在或已下架'
 export const DETAIL_NO_REPLY = '商品信息加载失败，请稍后再试'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+// Not an array: a server may write an empty record as [].
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A detail reply's data as the screen draws it: none without a product; missing pictures or option groups as none. */
 function usableDetail(data: unknown): ProductDetail | undefined {
@@ -243,7 +244,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     tapAddToCart: withFormats(addToCart),
     tapBuyNow: withFormats(buyNow),
     tapFormat,
-    changeQuantity: (value: unknown) => { cart.num = clampQuantity(value) },
+    // An emptied field is being typed into: the stepper puts the least back itself if it is left empty.
+    changeQuantity: (value: unknown) => { if (value !== '') cart.num = clampQuantity(value) },
     addToCart,
     buyNow,
     closeSpec: () => { state.specOpen = false },

@@ -59,6 +59,7 @@ describe('load', () => {
   it.each([
     ['no product', { formats: [], arr_annexs: [] }],
     ['no data', null],
+    ['an empty list for a product', { product: [], formats: [], arr_annexs: [] }],
   ])('should show the product as unavailable when the reply brings %s', async (_case, data) => {
     const { http } = usePlatformDoubles()
     http.reply(200, ok(data))
