@@ -51,6 +51,17 @@ describe('session round trip', () => {
     expect((reply.Data as { key: string }[]).map((g) => g.key)).toContain('currency')
   })
 
+  it('should list order statuses that the orders list takes', async () => {
+    await server.client.login()
+    const groups = (await server.client.member('get', `${A}GlobalConfigure`)).Data as { key: string, items: { value: number }[] }[]
+    const statuses = groups.find((g) => g.key === 'orderStatus')!.items.map((i) => i.value)
+    expect(statuses).toHaveLength(5)
+    for (const status of statuses) {
+      const listed = await server.client.member('get', 'api/User/Orders/PagedList', { PageIndex: 1, PageSize: 10, status })
+      expect(listed.statusCode, `status ${status}`).toBe(200)
+    }
+  })
+
   it('should accept the query-string body that an upper-case POST sends', async () => {
     const reply = await server.client.plain('POST', `${A}Login`, { username: server.config.demo.mobile, pwd: server.config.demo.password })
     expect(reply.statusCode).toBe(200)

@@ -25,22 +25,13 @@ export function globalFilters(config: ServerConfig): FilterGroup[] {
     {
       key: 'orderStatus',
       name: '订单状态',
+      // The values the orders list takes as its status.
       items: [
-        { value: 0, text: '全部' },
-        { value: 1, text: '待付款' },
-        { value: 2, text: '待发货' },
-        { value: 3, text: '待收货' },
-        { value: 4, text: '已完成' },
-      ],
-    },
-    {
-      key: 'sort',
-      name: '商品排序',
-      items: [
-        { value: 'default', text: '综合' },
-        { value: 'sales', text: '销量' },
-        { value: 'price', text: '价格' },
-        { value: 'new', text: '新品' },
+        { value: -99, text: '全部' },
+        { value: 0, text: '待付款' },
+        { value: 1, text: '待发货' },
+        { value: 2, text: '待收货' },
+        { value: 3, text: '已完成' },
       ],
     },
     {
