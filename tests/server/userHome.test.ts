@@ -81,10 +81,18 @@ describe('profile edit', () => {
     })
   })
 
-  it('should keep the avatar when the record carries none', async () => {
-    const { photo, ...rest } = await detail()
-    await server.client.member('post', `${H}UpuInfo`, { ...rest, name: '王小明' })
-    expect((await detail()).photo).toBe(photo)
+  it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>, Record<string, unknown>]>([
+    ['no avatar', ({ photo: _photo, ...rest }) => rest, {}],
+    ['an avatar of null', record => ({ ...record, photo: null }), {}],
+    ['an empty avatar', record => ({ ...record, photo: '' }), {}],
+    ['no e-mail', ({ email: _email, ...rest }) => rest, {}],
+    ['an empty e-mail, which clears it', record => ({ ...record, email: '' }), { email: '' }],
+  ])('should keep what is stored for a record with %s', async (_case, edit, changed) => {
+    const saved = { name: '王小明', email: 'xm@example.com', photo: '/uploads/0123456789abcdef0123456789abcdef.png' }
+    expect(await server.client.member('post', `${H}UpuInfo`, { ...(await detail()), ...saved })).toMatchObject({ statusCode: 200 })
+    const before = await detail()
+    expect(await server.client.member('post', `${H}UpuInfo`, edit({ ...before }))).toMatchObject({ statusCode: 200 })
+    expect(await detail()).toEqual({ ...before, ...changed })
   })
 
   it.each([

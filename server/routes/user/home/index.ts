@@ -26,7 +26,7 @@ const ProfileBody = Type.Object({
   name: Text('姓名', 30, '请填写姓名'),
   account: Text('用户名', 30, '请输入用户名'),
   email: Type.Optional(Type.String({
-    maxLength: 100, pattern: '^(|[^\\s@]+@[^\\s@]+\\.[^\\s@]+)$', default: '', errorMessage: '请输入正确的邮箱',
+    maxLength: 100, pattern: '^(|[^\\s@]+@[^\\s@]+\\.[^\\s@]+)$', errorMessage: '请输入正确的邮箱',
   })),
   photo: Type.Optional(Type.String({
     maxLength: 500, pattern: '^(|(https?://|/)[^\\s"\'<>]+)$', errorMessage: '头像地址不正确',
@@ -74,8 +74,9 @@ export async function userHomeRoutes(app: FastifyInstance): Promise<void> {
     home.saveProfile(member.id, {
       name,
       account: body.account.trim(),
-      email: (body.email ?? '').trim(),
-      photo: body.photo ?? member.photo,
+      // A field left out keeps what is stored; an empty e-mail clears it, an empty avatar is no new avatar.
+      email: body.email === undefined ? member.email : body.email.trim(),
+      photo: body.photo || member.photo,
     })
     return ok(null, { info: '操作成功' })
   })
