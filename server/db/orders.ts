@@ -165,6 +165,9 @@ export function ordersRepo(db: Db) {
   const ship = db.prepare<[string, string, number, number]>(
     'UPDATE orders SET status = 2, expno = ?, expremarks = ?, shipped_at = ? WHERE id = ? AND status = 1')
   const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0')
+  // One more buyer for each product of a paid order, however many of it were bought.
+  const countBuyers = db.prepare<[number]>(
+    'UPDATE products SET pay_num = pay_num + 1 WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)')
 
   const where = `FROM orders o WHERE o.member_id = @memberId AND o.type = @type
     AND (@status = -99 OR o.status = @status)
@@ -200,7 +203,14 @@ export function ordersRepo(db: Db) {
     remove: (memberId: number, id: number) => remove.run(id, memberId).changes > 0,
     /** Shipped → completed, only for the member's own order. */
     receive: (memberId: number, id: number, at: number) => received.run(at, id, memberId).changes > 0,
-    markPaid: (id: number, tradeNo: string, at: number) => paid.run(tradeNo, at, id).changes > 0,
+    /** Marks a waiting order paid; its products count one more buyer. */
+    markPaid: db.transaction((id: number, tradeNo: string, at: number): boolean => {
+      if (paid.run(tradeNo, at, id).changes === 0) return false
+      countBuyers.run(id)
+      return true
+    }),
+    /** An order settled as it was placed: its products count one more buyer. */
+    settledOnPlacing: (id: number) => { countBuyers.run(id) },
     ship: (id: number, expno: string, expremarks: string, at: number) => ship.run(expno, expremarks, at, id).changes > 0,
   }
 }

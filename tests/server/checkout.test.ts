@@ -152,6 +152,17 @@ describe('shop order submission', () => {
     expect(state(shopper).orders).toBe(1)
   })
 
+  it('should count a buyer of each product of an order settled from the wallet', async () => {
+    const shopper = await newShopper(s)
+    const [a, b] = productsIn(s, 'lznum', 2)
+    shopper.fund(ZI, (a.amount + b.amount) * 3)
+    const payNum = (id: number) => (s.app.db.prepare('SELECT pay_num FROM products WHERE id = ?').get(id) as { pay_num: number }).pay_num
+    const before = [payNum(a.id), payNum(b.id)]
+    const d = (await shopper.buyDetails({ ids: [shopper.addToCart(a.id, 2), shopper.addToCart(b.id, 1)] })).data!
+    expect((await shopper.submit(shopper.submissionOf(d))).data).toMatchObject({ isPay: false })
+    expect([payNum(a.id), payNum(b.id)]).toEqual([before[0]! + 1, before[1]! + 1])
+  })
+
   it('should place one order for a repeated tap on buy-now, and a second one later', async () => {
     const shopper = await newShopper(s)
     const [lz] = productsIn(s, 'lznum')

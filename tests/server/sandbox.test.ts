@@ -18,12 +18,16 @@ async function unpaidOrder(paytype = 1): Promise<{ data: SubmitResult, ref: stri
 
 const sandbox = async (method: 'GET' | 'POST', ref: string, action = '') =>
   (await fetch(`${s.url}/sandbox/payments/${ref}${action ? `/${action}` : ''}`, { method })).json() as Promise<ReplyEnvelope<Record<string, unknown>>>
+const payNum = (productId: number) => (s.app.db.prepare('SELECT pay_num FROM products WHERE id = ?').get(productId) as { pay_num: number }).pay_num
 const orderOf = (id: number) => s.app.db.prepare('SELECT status, trade_no FROM orders WHERE id = ?').get(id) as { status: number, trade_no: string }
 
 describe('payment sandbox', () => {
   it('should show the amount due and mark the order paid once confirmed', async () => {
+    const product = productsIn(s, 'price')[0]
+    const buyers = payNum(product.id)
     const { data, ref } = await unpaidOrder()
-    const amount = productsIn(s, 'price')[0].amount * 2 / 100
+    expect(payNum(product.id)).toBe(buyers)
+    const amount = product.amount * 2 / 100
     expect((await sandbox('GET', ref)).data).toMatchObject({ provider: 'wxpay', amount, status: 'pending', orderNo: data.no })
     const first = await sandbox('POST', ref, 'confirm')
     expect(first.statusCode).toBe(200)
@@ -33,6 +37,8 @@ describe('payment sandbox', () => {
     s.clock.advance(1000)
     expect(await sandbox('POST', ref, 'confirm')).toMatchObject({ statusCode: 200, data: first.data })
     expect(orderOf(data.orderId!).trade_no).toBe(first.data!.trade_no)
+    // One buyer more, for two of the product, paid once.
+    expect(payNum(product.id)).toBe(buyers + 1)
   })
 
   it('should leave the order unpaid when the payment is cancelled, and refuse to confirm it after', async () => {

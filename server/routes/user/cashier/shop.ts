@@ -86,7 +86,10 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
     }
     for (const l of lines) if (l.cartId > 0) removeCartLine.run(l.cartId, memberId)
     if (buyNow) remember.run(memberId, fingerprint, order.id, at)
-    if (due === 0) return { ok: true, result: { isPay: false, orderId: order.id, no: order.no } }
+    if (due === 0) {
+      orders.settledOnPlacing(order.id)
+      return { ok: true, result: { isPay: false, orderId: order.id, no: order.no } }
+    }
     const payment = payments.create({
       orderId: order.id, memberId, provider: providerFor(body.paytype ?? 1), amount: due, subject: `栗朵商城订单 ${lines[0].name}`, at,
     })
