@@ -25,8 +25,8 @@ const TEAM = [
 ]
 
 /**
- * Fills a new database with the demo member, the member who invited them, a small team and the
- * text pages. Runs once: a database that already holds members is left as it is.
+ * Fills a new database with the text pages, the catalogue and, outside production, the demo member, the member
+ * who invited them and a small team. Members come once: a database that already holds members is left as it is.
  */
 export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): Promise<boolean> {
   const now = clock()
@@ -34,6 +34,8 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   for (const block of PAGE_BLOCKS) if (!blocks.find(block.id)) blocks.save(block, now)
   seedCatalogue(db, config.assetBaseUrl, now)
 
+  // Demo members have passwords anyone can read in the settings: none in production.
+  if (config.production) return false
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
   if (n > 0) return false
 

@@ -38,6 +38,9 @@ describe('settings', () => {
     try {
       expect((await app.inject({ url: '/dev/sms?mobile=13800138000' })).statusCode).toBe(404)
       expect(app.outbox).toBeNull()
+      // No demo member whose password stands in the settings.
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM products').get()).not.toEqual({ n: 0 })
     } finally {
       await app.close()
       rmSync(dir, { recursive: true, force: true })
