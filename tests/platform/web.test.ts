@@ -88,6 +88,19 @@ describe('FetchHttp and WebImages over a real server', () => {
     await expect(http.request({ url: url(), method: 'GET', headers: {}, timeout })).rejects.toBeInstanceOf(TransportError)
   })
 
+  it('should time out without AbortSignal.timeout, as in Safari before 16', async () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true })
+    try {
+      await expect(http.request({ url: `${base}/never`, method: 'GET', headers: {}, timeout: 50 })).rejects.toBeInstanceOf(TransportError)
+      await expect(new WebImages().download(`${base}/never`, 50)).rejects.toThrow()
+      expect(await send('/echo')).toMatchObject({ status: 200 })
+    }
+    finally {
+      Object.defineProperty(AbortSignal, 'timeout', timeout)
+    }
+  })
+
   it('should download a picture to a local address', async () => {
     expect(await new WebImages().download(`${base}/picture.png`, 5000)).toMatch(/^blob:/)
   })
@@ -137,6 +150,16 @@ describe('WebStorage', () => {
     const area = fakeArea()
     area.items.set('legacy', 'abc')
     expect(new WebStorage(area).get('legacy')).toBe('abc')
+  })
+
+  it('should drop the stored value that a refused write leaves behind, so that it does not come back next start', () => {
+    const area = fakeArea()
+    new WebStorage(area).set('_ld_token', 'token of the last member')
+    const full = { ...area, setItem: () => { throw new DOMException('quota', 'QuotaExceededError') } }
+    const storage = new WebStorage(full)
+    storage.set('_ld_token', 'token of this member')
+    expect(storage.get('_ld_token')).toBe('token of this member')
+    expect(new WebStorage(area).get('_ld_token')).toBeUndefined()
   })
 
   it.each([

@@ -13,6 +13,14 @@ export function parseBody(text: string): unknown {
   }
 }
 
+/** A signal that aborts after `ms`; by hand where the browser lacks AbortSignal.timeout (Safari before 16). */
+export function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms)
+  return controller.signal
+}
+
 /** Whatever broke the exchange, as the TransportError callers wait for. */
 export const transportFailure = (error: unknown): TransportError =>
   new TransportError(error instanceof Error ? error.message : String(error), error)
@@ -29,7 +37,7 @@ export class FetchHttp implements HttpClient {
         method: req.method,
         headers: req.headers,
         body,
-        signal: AbortSignal.timeout(req.timeout),
+        signal: timeoutSignal(req.timeout),
       })
       // reading the body belongs to the exchange: a reply broken off midway is no reply
       const text = await response.text()

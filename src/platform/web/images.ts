@@ -1,4 +1,5 @@
 import type { ImagePreviewOptions, ImageService } from '../images'
+import { timeoutSignal } from './http'
 import { loadOnce } from './lazy'
 
 export type PreviewFn = (options: ImagePreviewOptions) => void
@@ -19,7 +20,7 @@ export class WebImages implements ImageService {
   }
 
   async download(url: string, timeout: number): Promise<string> {
-    const response = await fetch(url, { signal: AbortSignal.timeout(timeout) })
+    const response = await fetch(url, { signal: timeoutSignal(timeout) })
     if (!response.ok) throw new Error(`download failed: ${response.status}`)
     const blob = await response.blob()
     if (!blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)

@@ -53,12 +53,18 @@ export class WebStorage implements KeyValueStore {
       this.volatile.delete(key)
     }
     catch {
+      // What is stored there is out of date: at the next start it would come back.
+      this.removeStored(key)
       this.volatile.set(key, text)
     }
   }
 
   remove(key: string): void {
     this.volatile.delete(key)
+    this.removeStored(key)
+  }
+
+  private removeStored(key: string): void {
     try {
       this.area?.removeItem(key)
     }

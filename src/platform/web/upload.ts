@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../http'
 import type { FileUploader, UploadRequest } from '../upload'
-import { type FetchFn, parseBody, transportFailure } from './http'
+import { type FetchFn, parseBody, timeoutSignal, transportFailure } from './http'
 
 /** A multipart POST over fetch; the file is read back from the local (object URL) path. */
 export class FetchUploader implements FileUploader {
@@ -14,7 +14,7 @@ export class FetchUploader implements FileUploader {
         form.append(key, value)
       form.append(req.name, file, req.fileName ?? req.filePath.split('/').pop() ?? 'image')
       // no content-type of our own: fetch writes the multipart boundary
-      const response = await this.send(req.url, { method: 'POST', body: form, signal: AbortSignal.timeout(req.timeout) })
+      const response = await this.send(req.url, { method: 'POST', body: form, signal: timeoutSignal(req.timeout) })
       return { status: response.status, data: parseBody(await response.text()) }
     }
     catch (error) {
