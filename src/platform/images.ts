@@ -11,7 +11,7 @@ export interface ImageService {
   /** Downloads a remote picture to a local file; resolves with its path, rejects when it failed or took over `timeout` ms. */
   download(url: string, timeout: number): Promise<string>
   /**
-   * Frees a local picture, a download's or a canvas export's, once nothing shows or reads it: in the
+   * Frees a local picture, a download's, a canvas export's or a chosen file's, once nothing shows or reads it: in the
    * browser each one holds its bytes in memory until the page is left.
    */
   release(path: string): void

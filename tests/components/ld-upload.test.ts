@@ -134,6 +134,21 @@ describe('uploads in flight', () => {
     expect(reports.at(-1)!.status).toBe(1)
   })
 
+  it('should free each chosen file once its upload ends, and a file it did not take at once', async () => {
+    const grid = makeGrid(Array.from({ length: 6 }, (_, i) => picture(i)))
+    // room for three: the oversized one is skipped, the fifth finds no room
+    grid.accept([file(1), file(2, 5 * MB), file(3), file(4), file(5)])
+    expect(p.images.released).toEqual(['blob:local/2', 'blob:local/5'])
+    const [one, three, four] = p.upload.held
+    one!.release(200, uploaded(1))
+    three!.fail()
+    await settle()
+    expect(p.images.released).toEqual(['blob:local/2', 'blob:local/5', 'blob:local/1', 'blob:local/3'])
+    four!.release(500, { statusCode: 500 })
+    await settle()
+    expect(p.images.released).toHaveLength(5)
+  })
+
   it('should never fill past the limit when a reply carries several pictures', async () => {
     const grid = makeGrid(Array.from({ length: 8 }, (_, i) => picture(i)))
     p.upload.reply(200, { data: [picture(20), picture(21)] })

@@ -86,6 +86,10 @@ export function createUploadGrid(platform: GridPlatform, options: UploadGridOpti
     catch {
       // a failed upload is silent: its picture simply never joins the grid
     }
+    finally {
+      // the chosen file's local copy is done with, whatever came of it
+      platform.images.release(file.path)
+    }
     state.marks[mark] = result
     report()
   }
@@ -105,6 +109,7 @@ export function createUploadGrid(platform: GridPlatform, options: UploadGridOpti
       }
       accepted.push(file)
     }
+    for (const file of files) if (!accepted.includes(file)) platform.images.release(file.path)
     const marks = accepted.map(() => state.marks.push('uploading') - 1)
     report()
     accepted.forEach((file, i) => void send(file, marks[i]!))
