@@ -24,6 +24,8 @@ export interface SmsCodeButtonModel {
 export function createSmsCodeButton(platform: Platform, mobile: () => string): SmsCodeButtonModel {
   const countdown = useCountdown(platform.timers)
   const sending = ref(false)
+  /** The screen has closed: a reply still to come starts no countdown. */
+  let stopped = false
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none', mask: true })
 
   async function send(): Promise<void> {
@@ -39,7 +41,7 @@ export function createSmsCodeButton(platform: Platform, mobile: () => string): S
       // Compared by value: the server may send the status as text.
       if (reply.statusCode == 200) {
         void toast('发送成功')
-        countdown.start(SMS_RESEND_SECONDS)
+        if (!stopped) countdown.start(SMS_RESEND_SECONDS)
       }
       else {
         void toast(String(reply.info ?? ''))
@@ -56,6 +58,9 @@ export function createSmsCodeButton(platform: Platform, mobile: () => string): S
     sending: computed(() => sending.value),
     label: computed(() => countdown.state.counting ? `${countdown.state.seconds}秒之后重发` : '获取验证码'),
     send,
-    stop: countdown.stop,
+    stop: () => {
+      stopped = true
+      countdown.stop()
+    },
   })
 }

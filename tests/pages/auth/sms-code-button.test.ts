@@ -113,13 +113,18 @@ describe.each(SCREENS)('the code button on %s', (_name, open) => {
     expect(screen.sms.counting).toBe(true)
   })
 
-  it('should stop ticking when the screen closes', async () => {
+  it.each([
+    ['after the code was sent', false],
+    ['while the code is still being sent', true],
+  ])('should leave no ticker once the screen closes %s', async (_case, closeFirst) => {
     const { http, timers } = usePlatformDoubles()
-    serve(http, { sms: SENT })
+    const held = http.hang()
     const screen = opened()
-    await screen.sms.send()
-
-    screen.onUnload()
+    const sent = screen.sms.send()
+    if (closeFirst) screen.onUnload()
+    held.release(200, SENT)
+    await sent
+    if (!closeFirst) screen.onUnload()
 
     expect(timers.pending).toBe(0)
     expect(screen.sms.counting).toBe(false)
