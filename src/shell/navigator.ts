@@ -98,7 +98,8 @@ export class AppNavigator implements Navigator {
   }
 
   get top(): Screen | undefined {
-    return this.stack.at(-1)
+    // Not `at`: the shell must start in browsers without it (Safari before 15.4).
+    return this.stack[this.stack.length - 1]
   }
 
   push(url: string): void {
