@@ -4,6 +4,8 @@ import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
+/** The status a list asks for to get orders of every status. */
+export const ALL_ORDERS = -99
 export const ORDER_TYPE_TEXT: Record<number, string> = { 1: '商城订单', 2: '拼团订单', 3: '话费充值', 5: '会员开通' }
 
 /** The wallet currencies an order may deduct, with their account type. */
@@ -82,7 +84,7 @@ interface LineRow extends Amounts {
 export interface OrderFilter {
   memberId: number
   type: number
-  /** -99 for every status. */
+  /** {@link ALL_ORDERS} for every status. */
   status: number
   keyword: string
   page: number
@@ -165,12 +167,12 @@ export function ordersRepo(db: Db) {
   const ship = db.prepare<[string, string, number, number]>(
     'UPDATE orders SET status = 2, expno = ?, expremarks = ?, shipped_at = ? WHERE id = ? AND status = 1')
   const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0')
-  // One more buyer for each product of a paid order, however many of it were bought.
-  const countBuyers = db.prepare<[number]>(
-    'UPDATE products SET pay_num = pay_num + 1 WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)')
+  // One more buyer for each product of a paid shop order, however many of it were bought.
+  const countBuyers = db.prepare<[number]>(`UPDATE products SET pay_num = pay_num + 1 WHERE id IN
+    (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_id = ? AND o.type = 1)`)
 
   const where = `FROM orders o WHERE o.member_id = @memberId AND o.type = @type
-    AND (@status = -99 OR o.status = @status)
+    AND (@status = ${ALL_ORDERS} OR o.status = @status)
     AND (@keyword = '' OR o.no LIKE @like ESCAPE '\\'
       OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE @like ESCAPE '\\'))`
   const count = db.prepare<[object], { n: number }>(`SELECT COUNT(*) AS n ${where}`)

@@ -19,6 +19,10 @@ export function productsIn(s: TestServer, member: Priced, limit = 3): { id: numb
     ORDER BY ${member}, id LIMIT ?`).all(limit) as { id: number, amount: number }[]
 }
 
+/** How many members have bought a product, as its cards show. */
+export const payNum = (s: TestServer, productId: number): number =>
+  (s.app.db.prepare('SELECT pay_num FROM products WHERE id = ?').get(productId) as { pay_num: number }).pay_num
+
 export interface Shopper {
   client: MallClient
   memberId: number

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BuyDetails } from '../../src/api/cashier'
 import type { OrderRecord } from '../../src/api/orders'
 import { memberHeaders, startServer, type TestServer } from './helpers'
-import { newShopper, PAY_PASSWORD, productsIn, type Shopper } from './checkout-fixture'
+import { newShopper, PAY_PASSWORD, payNum, productsIn, type Shopper } from './checkout-fixture'
 
 let s: TestServer
 beforeAll(async () => { s = await startServer() })
@@ -156,11 +156,10 @@ describe('shop order submission', () => {
     const shopper = await newShopper(s)
     const [a, b] = productsIn(s, 'lznum', 2)
     shopper.fund(ZI, (a.amount + b.amount) * 3)
-    const payNum = (id: number) => (s.app.db.prepare('SELECT pay_num FROM products WHERE id = ?').get(id) as { pay_num: number }).pay_num
-    const before = [payNum(a.id), payNum(b.id)]
+    const before = [payNum(s, a.id), payNum(s, b.id)]
     const d = (await shopper.buyDetails({ ids: [shopper.addToCart(a.id, 2), shopper.addToCart(b.id, 1)] })).data!
     expect((await shopper.submit(shopper.submissionOf(d))).data).toMatchObject({ isPay: false })
-    expect([payNum(a.id), payNum(b.id)]).toEqual([before[0]! + 1, before[1]! + 1])
+    expect([payNum(s, a.id), payNum(s, b.id)]).toEqual([before[0]! + 1, before[1]! + 1])
   })
 
   it('should place one order for a repeated tap on buy-now, and a second one later', async () => {

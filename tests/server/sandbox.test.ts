@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SubmitResult } from '../../src/api/cashier'
 import type { ReplyEnvelope } from '../../src/api/types'
 import { startServer, type TestServer } from './helpers'
-import { newShopper, productsIn } from './checkout-fixture'
+import { newShopper, payNum, productsIn } from './checkout-fixture'
 
 let s: TestServer
 beforeAll(async () => { s = await startServer() })
@@ -18,15 +18,14 @@ async function unpaidOrder(paytype = 1): Promise<{ data: SubmitResult, ref: stri
 
 const sandbox = async (method: 'GET' | 'POST', ref: string, action = '') =>
   (await fetch(`${s.url}/sandbox/payments/${ref}${action ? `/${action}` : ''}`, { method })).json() as Promise<ReplyEnvelope<Record<string, unknown>>>
-const payNum = (productId: number) => (s.app.db.prepare('SELECT pay_num FROM products WHERE id = ?').get(productId) as { pay_num: number }).pay_num
 const orderOf = (id: number) => s.app.db.prepare('SELECT status, trade_no FROM orders WHERE id = ?').get(id) as { status: number, trade_no: string }
 
 describe('payment sandbox', () => {
   it('should show the amount due and mark the order paid once confirmed', async () => {
     const product = productsIn(s, 'price')[0]
-    const buyers = payNum(product.id)
+    const buyers = payNum(s, product.id)
     const { data, ref } = await unpaidOrder()
-    expect(payNum(product.id)).toBe(buyers)
+    expect(payNum(s, product.id)).toBe(buyers)
     const amount = product.amount * 2 / 100
     expect((await sandbox('GET', ref)).data).toMatchObject({ provider: 'wxpay', amount, status: 'pending', orderNo: data.no })
     const first = await sandbox('POST', ref, 'confirm')
@@ -38,7 +37,7 @@ describe('payment sandbox', () => {
     expect(await sandbox('POST', ref, 'confirm')).toMatchObject({ statusCode: 200, data: first.data })
     expect(orderOf(data.orderId!).trade_no).toBe(first.data!.trade_no)
     // One buyer more, for two of the product, paid once.
-    expect(payNum(product.id)).toBe(buyers + 1)
+    expect(payNum(s, product.id)).toBe(buyers + 1)
   })
 
   it('should leave the order unpaid when the payment is cancelled, and refuse to confirm it after', async () => {

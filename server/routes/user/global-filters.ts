@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../../config'
 import { ACCOUNT_NAMES, ACCOUNT_TYPES } from '../../db/accounts'
+import { ALL_ORDERS, ORDER_STATUS_TEXT } from '../../db/orders'
 
 interface FilterGroup {
   key: string
@@ -26,13 +27,7 @@ export function globalFilters(config: ServerConfig): FilterGroup[] {
       key: 'orderStatus',
       name: '订单状态',
       // The values the orders list takes as its status.
-      items: [
-        { value: -99, text: '全部' },
-        { value: 0, text: '待付款' },
-        { value: 1, text: '待发货' },
-        { value: 2, text: '待收货' },
-        { value: 3, text: '已完成' },
-      ],
+      items: [{ value: ALL_ORDERS, text: '全部' }, ...Object.entries(ORDER_STATUS_TEXT).map(([value, text]) => ({ value: Number(value), text }))],
     },
     {
       key: 'service',

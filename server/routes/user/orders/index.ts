@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { accountsRepo } from '../../../db/accounts'
-import { ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
+import { ALL_ORDERS, ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { Id, Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
@@ -14,8 +14,8 @@ const ListQuery = Type.Object({
   keyword: Keyword(),
   PageIndex: PageIndex(),
   PageSize: PageSize(),
-  status: Type.Optional(Type.Union([Type.Literal(-99), Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
-    default: -99, errorMessage: '订单状态不正确',
+  status: Type.Optional(Type.Union([Type.Literal(ALL_ORDERS), Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
+    default: ALL_ORDERS, errorMessage: '订单状态不正确',
   })),
   runenv: RunEnv(),
 })
@@ -34,7 +34,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const q = request.query
     const size = q.PageSize ?? 20
     const { records, total } = orders.list({
-      memberId: memberOf(request).memberId, type: SHOP_ORDER, status: q.status ?? -99,
+      memberId: memberOf(request).memberId, type: SHOP_ORDER, status: q.status ?? ALL_ORDERS,
       keyword: (q.keyword ?? '').trim(), page: q.PageIndex ?? 1, size,
     })
     return ok(records, { info: '获取成功', totalItemCount: total, totalPage: pageCount(total, size) })
