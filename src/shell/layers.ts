@@ -33,12 +33,14 @@ export function useLayers<T>(live: () => readonly T[], animated: () => boolean):
   const moving = new Map<T, Exclude<LayerMotion, undefined>>()
   const shown = shallowRef<readonly T[]>(live())
 
-  watch(live, (next) => {
+  watch(live, (next, previous) => {
     const before = shown.value
     const kept = new Set(next)
+    const inView = previous[previous.length - 1]
     for (const item of before) {
       if (kept.has(item) || moving.get(item) === 'leave') continue
-      if (!animated()) {
+      // Only the screen in view slides off; one closed under it (the oldest, when the stack is full) goes at once.
+      if (!animated() || item !== inView) {
         moving.delete(item)
         continue
       }

@@ -51,6 +51,21 @@ describe('useLayers', () => {
     expect(layers.shown.value).toEqual(['a'])
   })
 
+  it('should drop at once a screen closed under the one in view, as the oldest is when the stack is full', async () => {
+    const { layers, change } = layersOf(['a', 'b', 'c'])
+    await change(['b', 'c', 'd'])
+    expect(layers.shown.value).toEqual(['b', 'c', 'd'])
+    expect(layers.motion('a')).toBeUndefined()
+    expect(layers.motion('d')).toBe('enter')
+  })
+
+  it('should slide off only the screen in view when several close at once', async () => {
+    const { layers, change } = layersOf(['a', 'b', 'c'])
+    await change([])
+    expect(layers.shown.value).toEqual(['c'])
+    expect(layers.motion('c')).toBe('leave')
+  })
+
   it('should drop a closed screen whose slide never reports its end', async () => {
     const { layers, change } = layersOf(['a', 'b'])
     await change(['a'])
