@@ -40,6 +40,11 @@ export function openFromAddress(nav: AppNavigator, hash: string): void {
   const route = url ? findRoute(parseUrl(url).path) : undefined
   if (route?.tab !== undefined) {
     nav.relaunch(`/${route.path}`)
+    // A tab whose code cannot come would leave nothing open, the splash up for good; the home's code is at hand.
+    void nav.settled().then(() => {
+      if (!nav.top)
+        nav.relaunch(ENTRY_URL)
+    })
     return
   }
   nav.relaunch(ENTRY_URL)

@@ -3,7 +3,7 @@ import { installPlatform } from '~/platform'
 import { createMemoryPlatform } from '~/platform/memory'
 import type { HistoryPort } from '~/shell/address'
 import { openFromAddress, syncAddressBar } from '~/shell/address'
-import { AppNavigator } from '~/shell/navigator'
+import { AppNavigator, type ScreenLoader } from '~/shell/navigator'
 
 /** A browser history: entries, a cursor, and pop events that arrive later, as in a browser. */
 class FakeHistory implements HistoryPort {
@@ -66,9 +66,9 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-async function launch(hash = '', state: unknown = null, before: { state: unknown, hash: string }[] = []) {
+async function launch(hash = '', state: unknown = null, before: { state: unknown, hash: string }[] = [], load: ScreenLoader = async () => () => ({})) {
   const exitApp = vi.fn()
-  const nav = new AppNavigator({ load: async () => () => ({}), exitApp })
+  const nav = new AppNavigator({ load, exitApp })
   installPlatform(createMemoryPlatform({ nav }))
   const browser = new FakeHistory(hash, state, before)
   openFromAddress(nav, hash)
@@ -84,6 +84,18 @@ describe('address bar', () => {
     const t = await launch()
     expect(t.paths()).toEqual(['pages/home/index'])
     expect(t.hashes()).toEqual(['#/pages/home/index'])
+  })
+
+  it('should open the home tab when the tab an address names cannot be loaded', async () => {
+    const t = await launch('#/pages/user/index', null, [], async (path) => {
+      if (path === 'pages/user/index')
+        throw new Error('the chunk did not come')
+      return () => ({})
+    })
+    await t.nav.settled()
+    await t.browser.settle(t.nav)
+    expect(t.paths()).toEqual(['pages/home/index'])
+    expect(t.browser.hash).toBe('#/pages/home/index')
   })
 
   it('should add an entry per pushed screen and take one off on the browser\'s back button', async () => {
