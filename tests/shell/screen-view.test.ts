@@ -59,3 +59,23 @@ describe('the pull-down wrapper of a screen', () => {
     expect(log).toHaveBeenCalledWith('[shell] pull-down refresh of /pages/shop/cart failed to load:', expect.any(Error))
   })
 })
+
+describe('the title bar of a screen', () => {
+  function open(path: string, placeholder: boolean) {
+    const screen = {
+      id: 2, route: findRoute(path)!, query: {}, url: `/${path}`, title: findRoute(path)!.title, refreshing: false,
+      placeholder, model: {}, ctx: { platform: { console: { log: vi.fn() } } },
+    } as unknown as Screen
+    const nav = { attachView: vi.fn(), pageScroll: vi.fn(), pullDownRefresh: vi.fn(), back: vi.fn() } as unknown as AppNavigator
+    return mount(ScreenView, { props: { screen, nav, canGoBack: true } })
+  }
+
+  it.each([
+    ['a screen that draws its own header', 'pages/product/detail/index', false, false],
+    ['an empty stand-in for a screen that would draw its own', 'pages/tuan/detail/index', true, true],
+    ['a screen under the app\'s bar', 'pages/shop/cart', false, true],
+  ])('should draw the title bar and its way back, or not, for %s', (_case, path, placeholder, bar) => {
+    const view = open(path, placeholder)
+    expect(view.find('.nav-bar__back').exists()).toBe(bar)
+  })
+})
