@@ -2,6 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { Fields, ReplyEnvelope } from '~/api/types'
 import { config } from '~/config'
+import { isRecord } from '~/lib/records'
 import type { HttpResponse, Platform } from '~/platform'
 import { TransportError, usePlatform } from '~/platform'
 
@@ -67,8 +68,7 @@ function loggable(fields: Fields | null | undefined): Fields | null | undefined 
   return copy
 }
 
-const isEnvelope = (data: unknown): data is ReplyEnvelope =>
-  typeof data === 'object' && data !== null && !Array.isArray(data)
+const isEnvelope = (data: unknown): data is ReplyEnvelope => isRecord(data)
 
 function envelopeOf<D>(response: HttpResponse): ReplyEnvelope<D> {
   if (isEnvelope(response.data))

@@ -11,6 +11,7 @@ import { normalizeRichText } from '~/lib/normalizeRichText'
 import { isSuccess } from '~/lib/paging'
 import type { PriceLabel } from '~/lib/price'
 import { isPositive, priceLabel } from '~/lib/price'
+import { isRecord } from '~/lib/records'
 import { sanitizeHtml } from '~/lib/richtext'
 import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -22,9 +23,6 @@ export const SHARE_TEXT = '栗朵'
 /** The empty state's text when the refusal says nothing, and when no reply came at all. */
 export const DETAIL_UNAVAILABLE = '商品不存在或已下架'
 export const DETAIL_NO_REPLY = '商品信息加载失败，请稍后再试'
-
-// Not an array: a server may write an empty record as [].
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A detail reply's data as the screen draws it: none without a product; missing pictures or option groups as none. */
 function usableDetail(data: unknown): ProductDetail | undefined {
