@@ -7,6 +7,8 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = { 0: '待付款', 
 /** The status a list asks for to get orders of every status. */
 export const ALL_ORDERS = -99
 export const ORDER_TYPE_TEXT: Record<number, string> = { 1: '商城订单', 2: '拼团订单', 3: '话费充值', 5: '会员开通' }
+/** The order type of the shop's own orders. */
+export const SHOP_ORDER = 1
 
 /** The wallet currencies an order may deduct, with their account type. */
 export const WALLET_CURRENCIES = [
@@ -169,7 +171,7 @@ export function ordersRepo(db: Db) {
   const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0')
   // One more buyer for each product of a paid shop order, however many of it were bought.
   const countBuyers = db.prepare<[number]>(`UPDATE products SET pay_num = pay_num + 1 WHERE id IN
-    (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_id = ? AND o.type = 1)`)
+    (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_id = ? AND o.type = ${SHOP_ORDER})`)
 
   const where = `FROM orders o WHERE o.member_id = @memberId AND o.type = @type
     AND (@status = ${ALL_ORDERS} OR o.status = @status)

@@ -3,10 +3,10 @@ import { toAmount } from '../lib/money'
 import type { AccountTypeNo } from './accounts'
 import { accountsRepo } from './accounts'
 import type { Db } from './connection'
+import { SHOP_ORDER } from './orders'
 import { membersRepo } from './members'
 
 /** The counters of the Me screen count the shop orders, the ones its order list shows. */
-const SHOP_ORDER = 1
 
 export interface ProfileChange {
   name: string

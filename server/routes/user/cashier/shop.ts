@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SubmitResult } from '../../../../src/api/cashier'
 import { accountsRepo } from '../../../db/accounts'
-import { needsPayPassword, ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
+import { needsPayPassword, ordersRepo, SHOP_ORDER, WALLET_CURRENCIES } from '../../../db/orders'
 import { type PurchaseLine, type PurchaseSource, purchasesRepo } from '../../../db/orders-purchase'
 import { paymentParams, paymentsRepo, providerFor } from '../../../db/payments'
 import { toMinor } from '../../../lib/money'
@@ -74,7 +74,7 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
 
     const due = totals.price
     const order = orders.create({
-      memberId, type: 1, status: due > 0 ? 0 : 1, name: lines[0].name,
+      memberId, type: SHOP_ORDER, status: due > 0 ? 0 : 1, name: lines[0].name,
       uname: body.uname!.trim(), uphone: body.uphone!.trim(), address: body.address!.trim(),
       qhfs: body.qhfs || '邮寄', remarks: (body.remarks ?? '').trim(), paytype: body.paytype ?? 1,
       totals, lines, at, paidAt: due > 0 ? null : at,

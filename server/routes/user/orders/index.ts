@@ -1,13 +1,12 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { accountsRepo } from '../../../db/accounts'
-import { ALL_ORDERS, ordersRepo, WALLET_CURRENCIES } from '../../../db/orders'
+import { ALL_ORDERS, ordersRepo, SHOP_ORDER, WALLET_CURRENCIES } from '../../../db/orders'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { Id, Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
 
 /** The shop orders the list shows; the other order types have screens of their own. */
-const SHOP_ORDER = 1
 const NOT_FOUND = '订单不存在'
 
 const ListQuery = Type.Object({
