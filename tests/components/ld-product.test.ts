@@ -81,6 +81,20 @@ describe('product card', () => {
   })
 })
 
+describe('two columns of cards as the list changes', () => {
+  // A paged list can bring a product twice; the cards shown must still be the list's, in its order.
+  it.each([
+    ['a product twice, then reordered', [1, 2, 3, 4, 1, 6], [3, 2, 1, 4, 5, 6]],
+    ['a product three times, then one of each', [1, 0, 1, 0, 1, 0], [1, 2, 5, 0, 1, 6, 3]],
+  ])('should show the cards of the new list after %s', async (_case, before, after) => {
+    const cards = (ids: number[]) => ids.map((id) => product(id))
+    const view = mount(ProductColumns, { props: { products: cards(before) } })
+    await view.setProps({ products: cards(after) })
+    const shown = view.findAll('.product-columns__column').map((column) => column.findAll('img').map((img) => img.attributes('alt')))
+    expect(shown).toEqual(dealColumns(after).map((column) => column.map((id) => `商品${id}`)))
+  })
+})
+
 describe('card pictures held by the host', () => {
   const picture = (view: ReturnType<typeof mount>) => {
     const img = view.find('img')
