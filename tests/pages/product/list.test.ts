@@ -43,7 +43,7 @@ describe('product list load', () => {
     expect(screen.pager.allLoaded).toBe(true)
   })
 
-  it('should show nothing after a refused first page and leave the skeleton', async () => {
+  it('should show nothing after a refused first page and take the skeleton away', async () => {
     const { http, feedback } = usePlatformDoubles()
     http.reply(200, refused('服务繁忙'))
     const screen = open()
