@@ -1,4 +1,5 @@
 import type { ProductDetail } from '../src/api/products'
+import type { Locator } from '@playwright/test'
 import { expect, test } from './support/dev-mall'
 import { asDemoMember } from './support/journeys'
 import { plainGet } from './support/shopping'
@@ -12,6 +13,20 @@ async function findProduct(origin: string, withOptions: boolean): Promise<Produc
   }
   throw new Error(`no product ${withOptions ? 'with' : 'without'} options`)
 }
+
+/** How many lines a text element's text is laid out on. */
+const lineCount = (text: Locator) => text.evaluate((element) => {
+  const range = document.createRange()
+  range.selectNodeContents(element)
+  return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+})
+
+/** Whether the whole of an element is what shows at its corners (nothing clips or covers it). */
+const shownWhole = (element: Locator) => element.evaluate((target) => {
+  const box = target.getBoundingClientRect()
+  const corners = [[box.left + 2, box.top + 2], [box.right - 2, box.top + 2], [box.left + 2, box.bottom - 2], [box.right - 2, box.bottom - 2]]
+  return corners.every(([x, y]) => document.elementFromPoint(x!, y!) === target)
+})
 
 test.beforeEach(async ({ page, api }) => {
   await asDemoMember(page, api)
@@ -27,6 +42,7 @@ test('a product without options goes into the cart at once', async ({ page, api 
   await expect(page.locator('.van-image-preview')).toBeHidden()
   await page.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('添加购物车成功！')).toBeVisible()
+  expect(await lineCount(page.locator('.van-toast__text', { hasText: '添加购物车成功！' }))).toBe(1)
 
   const favourite = page.getByRole('button', { name: '收藏' })
   const before = await favourite.getAttribute('class')
@@ -42,6 +58,8 @@ test('a product with options is added from the option popup', async ({ page, api
   await page.getByRole('button', { name: '加入购物车' }).first().click()
   const popup = page.locator('.spec')
   await expect(popup.getByText(`编号:${detail.product.no}`)).toBeVisible()
+  // The cover stands out over the popup's top edge, whole, once the popup has slid in.
+  await expect.poll(() => shownWhole(popup.locator('.spec__cover'))).toBe(true)
   for (const group of detail.formats) {
     const value = group.values.find((v) => !v.disabled)!
     await popup.getByRole('button', { name: value.name, exact: true }).first().click()

@@ -1,6 +1,7 @@
 import type { ToastOptions as VantToastOptions, ToastType } from 'vant'
 import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './toasts.css'
 import type { ToastIcon, ToastOptions, UiFeedback } from '../feedback'
 import { LoadingToast } from './loadingToast'
 import { TapBlocker } from './tapBlocker'
