@@ -9,7 +9,18 @@ export interface CollectRequest extends Fields {
   expandId: number
 }
 
-export const addCollection = (q: CollectRequest) => tokenRequest<null>('api/User/MemberCollects/HandleData', 'post', q)
+/** What a toggle's reply may say: where it landed. */
+export interface CollectResult {
+  collected?: unknown
+}
+
+export const addCollection = (q: CollectRequest) => tokenRequest<CollectResult | null>('api/User/MemberCollects/HandleData', 'post', q)
+
+/** Whether the product is a favourite after the toggle, when the reply says so; undefined when it does not. */
+export function collectedAfter(reply: { data?: CollectResult | null }): boolean | undefined {
+  const landed = reply.data?.collected
+  return typeof landed === 'boolean' ? landed : undefined
+}
 
 /** A product the member keeps among the favourites. */
 export interface FavouriteRecord {

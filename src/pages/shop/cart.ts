@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { CartLine } from '~/api/cart'
 import { PagedList, Remove, SetAttr } from '~/api/cart'
-import { addCollection } from '~/api/collects'
+import { addCollection, collectedAfter } from '~/api/collects'
 import { createProductCards } from '~/components/ld-product/cards'
 import { applyTicks, recount, tickAll, tickedIds } from '~/lib/cart'
 import { say } from '~/lib/feedback'
@@ -104,8 +104,11 @@ export default function createCartScreen(ctx: ScreenContext) {
   }
 
   async function collectLine(line: CartLine): Promise<void> {
-    const reply = await addCollection({ id: 0, type: 1, expandId: line.productId })
-    if (isSuccess(reply)) void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
+    const toggle = () => addCollection({ id: 0, type: 1, expandId: line.productId })
+    let reply = await toggle()
+    // The favourite is a toggle: a product already kept came out of the favourites, and goes back in.
+    if (isSuccess(reply) && collectedAfter(reply) === false) reply = await toggle()
+    if (isSuccess(reply) && collectedAfter(reply) !== false) void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
     else say(platform, reply.info)
   }
 

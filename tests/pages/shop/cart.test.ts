@@ -175,13 +175,21 @@ describe('cart quantity', () => {
 })
 
 describe('cart actions', () => {
-  it('should add the line\'s product to the favourites and keep the line', async () => {
+  // The server toggles a favourite and may say where it landed.
+  it.each([
+    ['a reply that says nothing of it', [ok(null)], 1, { title: '操作成功', icon: 'success', mask: true }],
+    ['a product now kept', [ok({ collected: true })], 1, { title: '操作成功', icon: 'success', mask: true }],
+    ['a product that was kept already, put back', [ok({ collected: false }, { info: '已取消收藏' }), ok({ collected: true })], 2, { title: '操作成功', icon: 'success', mask: true }],
+    ['a product that could not be put back', [ok({ collected: false }, { info: '已取消收藏' }), refused('收藏失败')], 2, { title: '收藏失败', icon: 'none', mask: true }],
+  ])('should add the line\'s product to the favourites and keep the line: %s', async (_case, replies, calls, toast) => {
     const { http, feedback } = usePlatformDoubles()
     const screen = await loaded()
-    http.reply(200, ok(null))
+    for (const reply of replies) http.reply(200, reply)
     await screen.collectLine(screen.state.lines[1])
-    expect(http.last?.body).toEqual({ id: 0, type: 1, expandId: 150, runenv: 'app' })
-    expect(feedback.lastToast).toEqual({ title: '操作成功', icon: 'success', mask: true })
+    const asked = http.to('api/User/MemberCollects/HandleData')
+    expect(asked).toHaveLength(calls)
+    for (const request of asked) expect(request.body).toEqual({ id: 0, type: 1, expandId: 150, runenv: 'app' })
+    expect(feedback.lastToast).toEqual(toast)
     expect(screen.state.lines).toHaveLength(2)
   })
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { CartAddRequest } from '~/api/cart'
 import { AddShopCart } from '~/api/cart'
-import { addCollection } from '~/api/collects'
+import { addCollection, collectedAfter } from '~/api/collects'
 import type { ProductDetail } from '~/api/products'
 import { GetDetail } from '~/api/products'
 import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
@@ -122,8 +122,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     if (!isSuccess(reply)) return void say(reply.info)
     void say('操作成功', 'success')
     // The server says where the toggle landed; without that word the flag flips.
-    const landed = (reply.data as { collected?: unknown } | null | undefined)?.collected
-    state.collected = typeof landed === 'boolean' ? landed : !state.collected
+    state.collected = collectedAfter(reply) ?? !state.collected
   }
 
   async function addToCart(): Promise<void> {
