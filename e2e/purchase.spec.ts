@@ -89,6 +89,21 @@ test('a renminbi order bought now waits for payment and can be deleted', async (
   await expect(orders.locator('.order-card')).toHaveCount(count - 1)
 })
 
+test('the order tabs stay in view while the orders scroll under them', async ({ page }) => {
+  await page.goto('#/pages/user/order/index')
+  const orders = screen(page, 'pages/user/order/index')
+  await expect(orders.locator('.order-card').nth(3)).toBeVisible()
+  await orders.locator('.screen__page').evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+  await expect(orders.getByText('没有更多了')).toBeInViewport()
+  const tab = orders.getByRole('tab', { name: '已完成' })
+  await expect.poll(() => tab.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+  })).toBe(true)
+  await tab.click()
+  await expect(tab).toHaveAttribute('aria-selected', 'true')
+})
+
 test('a cart line steps its quantity at a tap and goes when swiped away and deleted', async ({ page, api }) => {
   const { product, detail } = await openProductPricedIn(page, api.origin, 'price')
   await detail.getByRole('button', { name: '加入购物车' }).first().click()
