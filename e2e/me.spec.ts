@@ -74,6 +74,14 @@ test('the demo member sees the Me tab, replaces the avatar, sets the pay passwor
   await expect(page.getByText('支付密码设置成功')).toBeVisible()
   await expect(page.getByText('设置支付密码')).toBeHidden()
 
+  // a question left by the browser's back goes with its screen
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('确定退出登录吗？')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('确定退出登录吗？')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/user\/index/)
+  await me.getByRole('button', { name: '设置' }).click()
+
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('确定退出登录吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

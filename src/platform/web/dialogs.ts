@@ -1,24 +1,35 @@
-import { showConfirmDialog, showDialog } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult } from '../feedback'
 
-/** A Vant dialog; closing it any way but the confirm button counts as cancel. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/**
+ * A Vant dialog; closing it any way but the confirm button counts as cancel. The browser's back closes the
+ * screen that asked, and the question with it: left up, its confirm would act over the screen below.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
   const show = options.showCancel === false ? showDialog : showConfirmDialog
-  try {
-    await show({
+  return new Promise((resolve) => {
+    const settle = (result: ModalResult) => {
+      window.removeEventListener('popstate', onBack)
+      resolve(result)
+    }
+    const onBack = () => {
+      closeDialog()
+      settle(CANCELLED)
+    }
+    window.addEventListener('popstate', onBack)
+    show({
       title: options.title ?? '提示',
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
-      // closed by the browser's back without an answer, the dialog would leave its caller waiting
+      // Vant's own closing on back gives no answer, which would leave the caller waiting.
       closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  }
-  catch {
-    return { confirm: false, cancel: true }
-  }
+    }).then(() => settle(CONFIRMED), () => settle(CANCELLED))
+  })
 }
