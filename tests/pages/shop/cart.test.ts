@@ -181,7 +181,7 @@ describe('cart actions', () => {
     ['a product now kept', [ok({ collected: true })], 1, { title: '操作成功', icon: 'success', mask: true }],
     ['a product that was kept already, put back', [ok({ collected: false }, { info: '已取消收藏' }), ok({ collected: true })], 2, { title: '操作成功', icon: 'success', mask: true }],
     ['a product that could not be put back', [ok({ collected: false }, { info: '已取消收藏' }), refused('收藏失败')], 2, { title: '收藏失败', icon: 'none', mask: true }],
-  ])('should add the line\'s product to the favourites and keep the line: %s', async (_case, replies, calls, toast) => {
+  ])('should keep the line\'s product among the favourites, keep the line and say how it went: %s', async (_case, replies, calls, toast) => {
     const { http, feedback } = usePlatformDoubles()
     const screen = await loaded()
     for (const reply of replies) http.reply(200, reply)
