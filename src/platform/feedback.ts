@@ -27,6 +27,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The answer of a question closed any way but its confirm button. */
+export const MODAL_CANCELLED: Readonly<ModalResult> = { confirm: false, cancel: true }
+
 export interface UiFeedback {
   /** Resolves as soon as the toast is up. */
   toast(options: ToastOptions): Promise<void>

@@ -7,7 +7,7 @@ export function dealColumns<T>(records: readonly T[]): [T[], T[]] {
 }
 
 /**
- * A card's key in its list: paged lists can bring one product twice (one moved across a page boundary between
- * two pages), and cards keyed by id alone were then left behind when the list changed.
+ * A card's key in its list, unique even where a list names one product twice (a reply that repeats a record, a
+ * product moved across a page boundary): with repeated keys Vue leaves stale cards behind as the list changes.
  */
 export const cardKey = (product: { id: number }, position: number): string => `${position}:${product.id}`

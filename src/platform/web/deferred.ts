@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiFeedback } from '../feedback'
+import { MODAL_CANCELLED, type ModalOptions, type ModalResult, type ToastOptions, type UiFeedback } from '../feedback'
 import type { PaymentOutcome, PaymentRequest, PaymentService } from '../payment'
 import { loadOnce } from './lazy'
 
@@ -81,7 +81,7 @@ export class LazyFeedback implements UiFeedback {
   /** A dialog whose code cannot be fetched counts as cancelled: nothing is done that the member did not confirm. */
   async modal(options: ModalOptions): Promise<ModalResult> {
     const modal = await fetched(this.dialogs)
-    return modal ? modal(options) : { confirm: false, cancel: true }
+    return modal ? modal(options) : MODAL_CANCELLED
   }
 }
 

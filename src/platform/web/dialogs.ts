@@ -1,9 +1,8 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { ModalOptions, ModalResult } from '../feedback'
+import { MODAL_CANCELLED, type ModalOptions, type ModalResult } from '../feedback'
 
-const CONFIRMED: ModalResult = { confirm: true, cancel: false }
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const CONFIRMED: Readonly<ModalResult> = { confirm: true, cancel: false }
 
 /**
  * A Vant dialog; closing it any way but the confirm button counts as cancel. The browser's back closes the
@@ -18,7 +17,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     }
     const onBack = () => {
       closeDialog()
-      settle(CANCELLED)
+      settle(MODAL_CANCELLED)
     }
     window.addEventListener('popstate', onBack)
     show({
@@ -30,6 +29,6 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonColor: options.cancelColor,
       // Vant's own closing on back gives no answer, which would leave the caller waiting.
       closeOnPopstate: false,
-    }).then(() => settle(CONFIRMED), () => settle(CANCELLED))
+    }).then(() => settle(CONFIRMED), () => settle(MODAL_CANCELLED))
   })
 }
