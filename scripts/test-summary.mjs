@@ -5,12 +5,10 @@ const read = file => existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) :
 let passed = 0
 let failed = 0
 
-for (const file of ['test-results/unit.json', 'test-results/unit-tz.json']) {
-  const unit = read(file)
-  if (unit) {
-    passed += unit.numPassedTests ?? 0
-    failed += unit.numFailedTests ?? 0
-  }
+const unit = read('test-results/unit.json')
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failed += unit.numFailedTests ?? 0
 }
 const e2e = read('test-results/e2e.json')
 if (e2e?.stats) {

@@ -38,16 +38,6 @@ export interface PaymentView {
   orderNo: string
 }
 
-/** Runs when an order of a type has been paid, inside the transaction that marks it paid. */
-export type PaidHandler = (db: Db, orderId: number, at: number) => void
-
-const paidHandlers = new Map<number, PaidHandler>()
-
-/** Lets an order type (group buy, recharge, …) finish its own work once its payment is confirmed. */
-export function onOrderPaid(type: number, handler: PaidHandler): void {
-  paidHandlers.set(type, handler)
-}
-
 /** The Alipay-style order string: key=value pairs, the sandbox trade ref being the one that counts. */
 export function alipayArgs(p: Pick<PaymentRow, 'ref' | 'amount' | 'subject'>, orderNo: string): string {
   return new URLSearchParams({
@@ -115,7 +105,6 @@ export function paymentsRepo(db: Db) {
       const tradeNo = `${at}${String(p.id).padStart(8, '0')}`
       settle.run('paid', tradeNo, at, p.id)
       orders.markPaid(p.order_id, tradeNo, at)
-      paidHandlers.get(order.type)?.(db, order.id, at)
       return byRef.get(ref)
     }),
     /** Cancels a pending payment; the order stays unpaid. */

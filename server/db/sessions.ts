@@ -23,7 +23,8 @@ export function sessionsRepo(db: Db) {
     return row && { session: { sessionId: row.sessionId, memberId: row.memberId, mobile: row.mobile }, expiresAt: row.expiresAt }
   }
   const revoke = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-  const revokeAll = db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL')
+  const revokeAll = db.prepare<[number, number, number | null]>(
+    'UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND id IS NOT ? AND revoked_at IS NULL')
 
   return {
     create: (memberId: number, token: string, now: number, ttl: number) => void insert.run(memberId, sha256Hex(token), now, now + ttl),
@@ -34,6 +35,7 @@ export function sessionsRepo(db: Db) {
       return found && found.expiresAt > now ? found.session : undefined
     },
     revoke: (token: string, now: number) => revoke.run(now, sha256Hex(token)).changes > 0,
-    revokeAllOf: (memberId: number, now: number) => void revokeAll.run(now, memberId),
+    /** Every session of the member but `keepSessionId`, where given. */
+    revokeAllOf: (memberId: number, now: number, keepSessionId?: number) => void revokeAll.run(now, memberId, keepSessionId ?? null),
   }
 }

@@ -3,10 +3,9 @@ import { toAmount } from '../lib/money'
 import type { AccountTypeNo } from './accounts'
 import { accountsRepo } from './accounts'
 import type { Db } from './connection'
+import { loginPasswordChange, type PasswordOwner } from './login-password'
 import { SHOP_ORDER } from './orders'
 import { membersRepo } from './members'
-
-/** The counters of the Me screen count the shop orders, the ones its order list shows. */
 
 export interface ProfileChange {
   name: string
@@ -23,16 +22,14 @@ export function userHomeRepo(db: Db) {
     'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND type = ? GROUP BY status')
   const saveProfile = db.prepare<[string, string, string, string, number]>(
     'UPDATE members SET name = ?, account = ?, email = ?, photo = ? WHERE id = ? AND status = 1')
-  const setPwd = db.prepare<[string, number]>('UPDATE members SET pwd_hash = ? WHERE id = ?')
-  const endOtherSessions = db.prepare<[number, number, number]>(
-    'UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND id <> ? AND revoked_at IS NULL')
-  const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE mobile = ?')
+  const changeLoginPassword = loginPasswordChange(db)
 
   return {
     summary(memberId: number): UserHomeSummary | undefined {
       const m = members.findById(memberId)
       if (!m) return undefined
       const balance = (type: AccountTypeNo) => toAmount(accounts.balance(memberId, type))
+      // The counters count the shop orders, the ones the orders list shows.
       const counts = new Map(orderCounts.all(memberId, SHOP_ORDER).map((r) => [r.status, r.n]))
       return {
         user: {
@@ -57,12 +54,8 @@ export function userHomeRepo(db: Db) {
     saveProfile: (memberId: number, p: ProfileChange) =>
       saveProfile.run(p.name, p.account, p.email, p.photo, memberId).changes > 0,
     /** The new login password ends every other session of the member; the caller's own stays. */
-    setLoginPassword: db.transaction((memberId: number, keepSessionId: number, hash: string, now: number) => {
-      setPwd.run(hash, memberId)
-      endOtherSessions.run(now, memberId, keepSessionId)
-      const m = members.findById(memberId)
-      if (m) clearFailures.run(m.mobile)
-    }),
+    setLoginPassword: (member: PasswordOwner, keepSessionId: number, hash: string, now: number) =>
+      changeLoginPassword(member, hash, now, keepSessionId),
     setPayPassword: (memberId: number, hash: string) => members.setPayPassword(memberId, hash),
   }
 }

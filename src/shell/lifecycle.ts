@@ -30,8 +30,6 @@ export function createAppLifecycle(nav: AppNavigator, console: () => DebugConsol
   }
 }
 
-export type AppLifecycle = ReturnType<typeof createAppLifecycle>
-
 interface RejectionTarget {
   addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void
 }

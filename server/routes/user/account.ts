@@ -2,6 +2,7 @@ import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { accountsRepo } from '../../db/accounts'
 import { loginFailuresRepo } from '../../db/login-failures'
+import { loginPasswordChange } from '../../db/login-password'
 import { memberRecord, membersRepo } from '../../db/members'
 import { sessionsRepo } from '../../db/sessions'
 import { DAY, MINUTE } from '../../lib/clock'
@@ -41,6 +42,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const sessions = sessionsRepo(app.db)
   const failures = loginFailuresRepo(app.db)
   const codes = smsCodes(app)
+  const changeLoginPassword = loginPasswordChange(app.db)
 
   const openSession = (memberId: number): string => {
     const token = newToken()
@@ -121,12 +123,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const member = members.findByMobile(username)
     if (!member) return fail('该手机号尚未注册')
     if (!codes.consume(username, smscode)) return fail(CODE_REFUSED)
-    app.db.transaction(() => {
-      members.setPassword(member.id, pwdHash)
-      // A new password ends every session of the old one.
-      sessions.revokeAllOf(member.id, app.clock())
-      failures.clear(username)
-    })()
+    // Recovered from outside the app: every session of the old password ends.
+    changeLoginPassword(member, pwdHash, app.clock())
     return ok(null, { info: '密码重置成功' })
   })
 

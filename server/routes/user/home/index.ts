@@ -91,7 +91,7 @@ export async function userHomeRoutes(app: FastifyInstance): Promise<void> {
     const caller = memberOf(request)
     const hash = await hashSecret(npwd)
     if (cmd === 'mpwd') {
-      home.setLoginPassword(caller.memberId, caller.sessionId, hash, app.clock())
+      home.setLoginPassword({ id: caller.memberId, mobile: caller.mobile }, caller.sessionId, hash, app.clock())
       return ok(null, { info: '登录密码修改成功' })
     }
     home.setPayPassword(caller.memberId, hash)
