@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { type Static, Type } from '@sinclair/typebox'
 import { config as loadDotenv } from 'dotenv'
 import { envSchema } from 'env-schema'
+import { LOGIN_PASSWORD_MAX } from './routes/fields'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -15,7 +16,8 @@ const EnvSchema = Type.Object({
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
   MALL_DB: Type.String({ minLength: 1, default: 'var/mall.db' }),
   MALL_DEMO_MOBILE: Type.String({ pattern: '^1\\d{10}$' }),
-  MALL_DEMO_PASSWORD: Type.String({ minLength: 6, maxLength: 40 }),
+  // The demo member must be able to log in with it.
+  MALL_DEMO_PASSWORD: Type.String({ minLength: 6, maxLength: LOGIN_PASSWORD_MAX }),
   MALL_DEMO_PAY_PASSWORD: Type.String({ pattern: '^\\d{6}$' }),
   SMS_SENDER_URL: Type.Optional(Type.String({ pattern: '^https?://' })),
   VITE_APP_KEY: Secret('app key'),

@@ -21,6 +21,8 @@ describe('settings', () => {
     ['PORT', { PORT: '70000' }],
     ['VITE_APP_KEY', { VITE_APP_KEY: undefined }],
     ['MALL_DEMO_MOBILE', { MALL_DEMO_MOBILE: '12345' }],
+    // Longer than the login takes: the demo member could never log in.
+    ['MALL_DEMO_PASSWORD', { MALL_DEMO_PASSWORD: 'a'.repeat(37) }],
     ['NODE_ENV', { NODE_ENV: 'staging' }],
     ['SMS_SENDER_URL', { NODE_ENV: 'production', SMS_SENDER_URL: undefined }],
   ])('should stop with a message naming %s', (name, changes) => {
