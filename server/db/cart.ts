@@ -1,6 +1,6 @@
 import type { PriceColumns } from '../lib/money'
 import type { Db } from './connection'
-import { type OptionRow, type ProductRow, productsForSale } from './cart-products'
+import { type OptionRow, type ProductRow, productsForSale } from './products'
 
 /** A cart line never holds more than this; order lines allow the same. */
 export const MAX_LINE_QUANTITY = 999

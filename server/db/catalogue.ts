@@ -4,6 +4,7 @@ import type { ProductSummary } from '../../src/api/products'
 import type { SearchRecord } from '../../src/api/search'
 import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
+import { ON_SALE } from './products'
 
 /** Filters of the product list; 0 means none. */
 export interface ProductFilter {
@@ -22,7 +23,6 @@ interface SummaryRow extends PriceColumns {
   payNum: number
 }
 
-const ON_SALE = 1
 
 /** A LIKE pattern matching `text` anywhere, with its own %, _ and \ taken literally (ESCAPE '\'). */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

@@ -2,7 +2,7 @@ import type { CartLine } from '../../src/api/cart'
 import type { OrderLine } from '../../src/api/cashier'
 import { pricesOf } from '../lib/money'
 import { type CartLineRow, type PricedLine, type PricedOption, priceLine } from './cart'
-import { type ProductRow, productsForSale } from './cart-products'
+import { type ProductRow, productsForSale } from './products'
 import type { Db } from './connection'
 import type { Amounts, NewOrderLine } from './orders'
 

@@ -169,6 +169,10 @@ export function ordersRepo(db: Db) {
   const ship = db.prepare<[string, string, number, number]>(
     'UPDATE orders SET status = 2, expno = ?, expremarks = ?, shipped_at = ? WHERE id = ? AND status = 1')
   const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0')
+  const submitted = db.prepare<[number, string, number], { id: number }>(
+    'SELECT id FROM order_submissions WHERE member_id = ? AND fingerprint = ? AND created_at > ? LIMIT 1')
+  const rememberSubmission = db.prepare<[number, string, number, number]>(
+    'INSERT INTO order_submissions (member_id, fingerprint, order_id, created_at) VALUES (?, ?, ?, ?)')
   // One more buyer for each product of a paid shop order, however many of it were bought.
   const countBuyers = db.prepare<[number]>(`UPDATE products SET pay_num = pay_num + 1 WHERE id IN
     (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_id = ? AND o.type = ${SHOP_ORDER})`)
@@ -196,6 +200,10 @@ export function ordersRepo(db: Db) {
       return { id, no }
     },
     row: (id: number) => byId.get(id),
+    /** Whether the member placed an order from a submission of this fingerprint after `since`. */
+    submittedSince: (memberId: number, fingerprint: string, since: number) => submitted.get(memberId, fingerprint, since) !== undefined,
+    rememberSubmission: (memberId: number, fingerprint: string, orderId: number, at: number) =>
+      void rememberSubmission.run(memberId, fingerprint, orderId, at),
     ownRow: (memberId: number, id: number) => ownById.get(id, memberId),
     detail: (memberId: number, id: number) => withLines(ownById.get(id, memberId)),
     list(f: OrderFilter): { records: OrderRecord[], total: number } {

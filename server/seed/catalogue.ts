@@ -1,4 +1,5 @@
-import type { ProductRow as StoredProduct } from '../db/cart-products'
+import type { ProductRow as StoredProduct } from '../db/products'
+import { escapeHtml } from '../lib/html'
 import { BANNERS, BRANDS, CATEGORIES, type CategorySpec, type Currency, DESCRIPTION_LINES, HOT_WORDS, type OptionSpec, PRODUCTS_PER_TYPE, type Shape, SHORTCUTS, type TypeSpec } from './catalogue-data'
 
 /** Rows of the demo shop. Amounts are integer hundredths; pictures are names under the asset host. */
@@ -63,8 +64,6 @@ function niceAmount(value: number, currency: Currency): number {
   if (value >= 100) return (Math.round(value / 10) * 10 - 1) * 100
   return Math.max(1, Math.round(value)) * 100 - 10
 }
-
-const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 function formatsOf(options: OptionSpec[], base: number, rnd: () => number): FormatRow[] {
   // The option prices add up to the line price: one group carries the full price, the others 0 or a surcharge.

@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { productsForSale } from '../../../db/cart-products'
+import { productsForSale } from '../../../db/products'
 import { fail, ok } from '../../../plugins/envelope'
 import { Id, RunEnv } from '../../fields'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { SubmitResult } from '../../../../src/api/cashier'
+import type { PickupMode, SubmitResult } from '../../../../src/api/cashier'
 import { accountsRepo } from '../../../db/accounts'
 import { needsPayPassword, ordersRepo, SHOP_ORDER, WALLET_CURRENCIES } from '../../../db/orders'
 import { type PurchaseLine, type PurchaseSource, purchasesRepo } from '../../../db/orders-purchase'
@@ -15,7 +15,7 @@ import type { Submission } from './submission'
 /** A second identical submission inside this window is a repeated tap, not a second purchase. */
 export const REPEAT_WINDOW = 10_000
 
-const PICKUP_MODES = ['邮寄', '自提']
+const PICKUP_MODES: ReadonlySet<string> = new Set<PickupMode>(['邮寄', '自提'])
 
 type Placed = { ok: true, result: SubmitResult } | { ok: false, info: string }
 
@@ -46,17 +46,12 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
   const orders = ordersRepo(db)
   const payments = paymentsRepo(db)
   const checkPayPassword = payPasswordCheck(app)
-  const recent = db.prepare<[number, string, number], { id: number }>(
-    'SELECT id FROM order_submissions WHERE member_id = ? AND fingerprint = ? AND created_at > ? LIMIT 1')
-  const remember = db.prepare<[number, string, number, number]>(
-    'INSERT INTO order_submissions (member_id, fingerprint, order_id, created_at) VALUES (?, ?, ?, ?)')
-  const removeCartLine = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND member_id = ?')
 
   // Synchronous from first read to last write: concurrent submissions run one after the other.
   const place = db.transaction((memberId: number, body: Submission, source: PurchaseSource, passwordChecked: boolean, fingerprint: string, at: number): Placed => {
     // Cart lines guard themselves (the first order removes them); a product bought now needs the fingerprint.
     const buyNow = 'productId' in source
-    if (buyNow && recent.get(memberId, fingerprint, at - REPEAT_WINDOW)) return { ok: false, info: '订单已提交，请勿重复提交' }
+    if (buyNow && orders.submittedSince(memberId, fingerprint, at - REPEAT_WINDOW)) return { ok: false, info: '订单已提交，请勿重复提交' }
     const purchase = purchases.purchase(memberId, source)
     if (!purchase.ok) return purchase
     const { lines, totals } = purchase
@@ -84,8 +79,8 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
         accounts.post({ memberId, type: c.account, amount: -totals[c.member], kind: 'order-pay', remark: `订单抵扣${c.name}`, ref: order.no, at })
       }
     }
-    for (const l of lines) if (l.cartId > 0) removeCartLine.run(l.cartId, memberId)
-    if (buyNow) remember.run(memberId, fingerprint, order.id, at)
+    for (const l of lines) if (l.cartId > 0) purchases.remove(memberId, l.cartId)
+    if (buyNow) orders.rememberSubmission(memberId, fingerprint, order.id, at)
     if (due === 0) {
       orders.settledOnPlacing(order.id)
       return { ok: true, result: { isPay: false, orderId: order.id, no: order.no } }
@@ -98,7 +93,7 @@ export function shopOrder(app: FastifyInstance): OrderHandler {
 
   return async (memberId, body) => {
     if (!body.uname?.trim() || !body.uphone?.trim() || !body.address?.trim()) return fail('请选择收货地址')
-    if (body.qhfs && !PICKUP_MODES.includes(body.qhfs)) return fail('取货方式不正确')
+    if (body.qhfs && !PICKUP_MODES.has(body.qhfs)) return fail('取货方式不正确')
     const source = sourceFromLines(body.products ?? [])
     if (!source) return fail('请选择需要结算的商品')
     const preview = purchases.purchase(memberId, source)

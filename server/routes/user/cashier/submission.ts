@@ -1,4 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox'
+import { MAX_LINE_QUANTITY } from '../../../db/cart'
 import { RunEnv } from '../../fields'
 
 const Text = (max: number, label: string) => Type.Optional(Type.String({ maxLength: max, default: '', errorMessage: `${label}最多${max}个字` }))
@@ -7,7 +8,7 @@ const Amount = (label: string) => Type.Optional(Type.Number({ minimum: 0, maximu
 const LineRef = Type.Object({
   id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })),
   productId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })),
-  num: Type.Optional(Type.Integer({ minimum: 1, maximum: 999 })),
+  num: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY })),
 }, { additionalProperties: true, errorMessage: '商品信息不正确' })
 
 /** One record shape for every order type; each type reads the fields it needs. */
