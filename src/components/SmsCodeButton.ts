@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { GetSmsCode } from '~/api/account'
+import { say } from '~/lib/feedback'
 import type { Platform } from '~/platform'
 import { useCountdown } from './sms-countdown'
 
@@ -26,12 +27,11 @@ export function createSmsCodeButton(platform: Platform, mobile: () => string): S
   const sending = ref(false)
   /** The screen has closed: a reply still to come starts no countdown. */
   let stopped = false
-  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none', mask: true })
 
   async function send(): Promise<void> {
     const username = mobile()
     if (!username) {
-      void toast('请输入手机号')
+      say(platform, '请输入手机号')
       return
     }
     if (countdown.state.counting || sending.value) return
@@ -40,11 +40,11 @@ export function createSmsCodeButton(platform: Platform, mobile: () => string): S
       const reply = await GetSmsCode({ username, pwd: '' })
       // Compared by value: the server may send the status as text.
       if (reply.statusCode == 200) {
-        void toast('发送成功')
+        say(platform, '发送成功')
         if (!stopped) countdown.start(SMS_RESEND_SECONDS)
       }
       else {
-        void toast(String(reply.info ?? ''))
+        say(platform, reply.info)
       }
     }
     finally {

@@ -1,4 +1,5 @@
 import type { Platform } from '~/platform'
+import type { ToastIcon } from '~/platform/feedback'
 
 /** A form check: when `failed`, its message is shown and the submit stops. */
 export type Check = readonly [failed: boolean, message: string]
@@ -7,7 +8,7 @@ export type Check = readonly [failed: boolean, message: string]
 export const firstFailure = (checks: readonly Check[]): string | undefined =>
   checks.find(([failed]) => failed)?.[1]
 
-/** Text-only toast with a mask: how screens show a refusal or a form's complaint. */
-export const say = (platform: Platform, title: unknown): void => {
-  void platform.feedback.toast({ title: String(title ?? ''), icon: 'none', mask: true })
+/** A masked toast, text only unless told: how screens show a refusal, a form's complaint or a success. */
+export const say = (platform: Platform, title: unknown, icon: Extract<ToastIcon, 'none' | 'success'> = 'none'): void => {
+  void platform.feedback.toast({ title: String(title ?? ''), icon, mask: true })
 }

@@ -1,4 +1,5 @@
 import type { SubmitResult } from '~/api/cashier'
+import { say } from '~/lib/feedback'
 import type { Platform } from '~/platform'
 import type { PaymentRequest } from '~/platform/payment'
 import { usePlatform } from '~/platform'
@@ -42,6 +43,6 @@ export async function PaymentHandoff(
     return 'paid'
   }
   const title = request.provider === 'alipay' ? `fail:${JSON.stringify(outcome.failure)}` : '微信支付异常，请稍后重试！'
-  void platform.feedback.toast({ title, icon: 'none', mask: true })
+  say(platform, title)
   return 'failed'
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageBlock } from '~/api/cms'
 import { GetDetail } from '~/api/cms'
+import { say } from '~/lib/feedback'
 import { sanitizeHtml } from '~/lib/richtext'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -13,7 +14,7 @@ export function createPageBlockScreen(ctx: ScreenContext, id: number) {
     try {
       const reply = await GetDetail({ id })
       if (reply.statusCode === 200) state.block = reply.data ?? {}
-      else void ctx.platform.feedback.toast({ title: String(reply.info ?? ''), icon: 'none', mask: true })
+      else say(ctx.platform, reply.info)
     }
     finally {
       state.loading = false

@@ -28,7 +28,7 @@ export default function createRegisterScreen(ctx: ScreenContext) {
     try {
       const reply = await Register({ ...form })
       if (reply.statusCode !== 200) return say(platform, reply.info)
-      void platform.feedback.toast({ title: '注册账号成功，正在登陆…', icon: 'success', mask: true })
+      say(platform, '注册账号成功，正在登陆…', 'success')
       // Kept disabled until the session is stored, so a second tap cannot register the number twice.
       await useUserStore().loginSucceeded(reply)
       platform.nav.switchTab(HOME_TAB)

@@ -13,7 +13,7 @@ export const EMPTY_CART_TEXT = '购物车空空的~赶快添加一批'
 
 export default function createCartScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const { feedback, nav, timers } = platform
+  const { nav, timers } = platform
   const query = createPagedQuery(CART_PAGE_SIZE)
   /** The cards below the lines: asked for at each opening, built only once the member scrolls near them. */
   const cards = createProductCards(platform)
@@ -96,7 +96,7 @@ export default function createCartScreen(ctx: ScreenContext) {
     state.lines = [...state.lines]
     try {
       const reply = await SetAttr({ id: line.id, cmd: 'num', val: value })
-      if (isSuccess(reply)) void feedback.toast({ title: String(reply.info ?? ''), icon: 'success', mask: true })
+      if (isSuccess(reply)) say(platform, reply.info, 'success')
     }
     finally {
       timers.setTimeout(summarise, 1)
@@ -108,7 +108,7 @@ export default function createCartScreen(ctx: ScreenContext) {
     let reply = await toggle()
     // The favourite is a toggle: a product already kept came out of the favourites, and goes back in.
     if (isSuccess(reply) && collectedAfter(reply) === false) reply = await toggle()
-    if (isSuccess(reply) && collectedAfter(reply) !== false) void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
+    if (isSuccess(reply) && collectedAfter(reply) !== false) say(platform, '操作成功', 'success')
     else say(platform, reply.info)
   }
 
@@ -123,7 +123,7 @@ export default function createCartScreen(ctx: ScreenContext) {
   function settle(): void {
     const ids = tickedIds(state.lines)
     if (ids.length === 0) {
-      void feedback.toast({ title: '请选择需要结算的商品！', mask: true })
+      say(platform, '请选择需要结算的商品！')
       return
     }
     nav.push(`/pages/shop/buy?ids=${ids.join(',')}`)

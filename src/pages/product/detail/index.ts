@@ -7,6 +7,7 @@ import { GetDetail } from '~/api/products'
 import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
 import { asset, config } from '~/config'
 import { useDetailHeader } from '~/lib/detailHeader'
+import { say } from '~/lib/feedback'
 import { normalizeRichText } from '~/lib/normalizeRichText'
 import { isSuccess } from '~/lib/paging'
 import type { PriceLabel } from '~/lib/price'
@@ -69,9 +70,6 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   const bannerUrls = computed(() => state.detail?.arr_annexs.map((a) => a.url) ?? [])
   const descriptionHtml = computed(() => sanitizeHtml(product.value?.info))
 
-  const say = (title: unknown, icon: 'none' | 'success' = 'none') =>
-    feedback.toast({ title: String(title ?? ''), icon, mask: true })
-
   const later = (fn: () => void, ms: number) => {
     const id = timers.setTimeout(() => { timerIds.delete(id); fn() }, ms)
     timerIds.add(id)
@@ -91,7 +89,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
         platform.console.log('[detail] reply without a product:', reply.data)
         state.unavailable = DETAIL_UNAVAILABLE
       } else {
-        void say(reply.info)
+        say(platform, reply.info)
         // An unknown or withdrawn product gets a message, not a blank page.
         state.unavailable = String(reply.info ?? '') || DETAIL_UNAVAILABLE
       }
@@ -119,8 +117,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     const item = product.value
     if (!item) return
     const reply = await addCollection({ id: 0, type: 1, expandId: item.id })
-    if (!isSuccess(reply)) return void say(reply.info)
-    void say('操作成功', 'success')
+    if (!isSuccess(reply)) return say(platform, reply.info)
+    say(platform, '操作成功', 'success')
     // The server says where the toggle landed; without that word the flag flips.
     state.collected = collectedAfter(reply) ?? !state.collected
   }
@@ -134,8 +132,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     else cart.total = item.price
     cart.productId = item.id
     const reply = await AddShopCart(cart)
-    if (isSuccess(reply)) void say('添加购物车成功！', 'success')
-    else void say(reply.info)
+    if (isSuccess(reply)) say(platform, '添加购物车成功！', 'success')
+    else say(platform, reply.info)
   }
 
   function buyNow(): void {
@@ -168,7 +166,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       if (!mainPic || !qrcode) {
         releaseAll(mainPic, qrcode)
         feedback.hideLoading()
-        return void say('生成海报图片下载失败,请稍后再试~')
+        return say(platform, '生成海报图片下载失败,请稍后再试~')
       }
       const path = await poster.drawGoodsPoster(POSTER_CANVAS_ID, state.canvasWidth, state.canvasHeight, {
         images: { mainPic, qrcode },
@@ -182,7 +180,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       // Left while drawing: nobody will see this poster.
       if (unloaded) return releaseAll(path)
       feedback.hideLoading()
-      if (!path) return void say('生成海报失败,请稍后再试~')
+      if (!path) return say(platform, '生成海报失败,请稍后再试~')
       state.posterPath = path
       later(() => { state.posterOpen = true }, 60)
     } finally {

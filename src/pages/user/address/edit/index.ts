@@ -27,7 +27,6 @@ export interface AddressFormDeps {
 
 export default function createAddressFormScreen(ctx: ScreenContext, deps: AddressFormDeps = {}) {
   const { platform } = ctx
-  const { feedback } = platform
   const tree = shallowRef<RegionTree>([])
   const state = reactive({
     loaded: false,
@@ -77,7 +76,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     try {
       const reply = await SaveAddress(model)
       if (isSuccess(reply)) {
-        void feedback.toast({ title: '操作成功', icon: 'success', mask: true })
+        say(platform, '操作成功', 'success')
         ctx.close()
       }
       else {
