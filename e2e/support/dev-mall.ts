@@ -110,7 +110,7 @@ async function startDevMall(): Promise<{ origin: string, stop: () => Promise<voi
  * otherwise a server of this worker's own over a fresh database.
  */
 export const test = base.extend<{ api: MallApi }, { mallOrigin: string }>({
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first argument's pattern
   mallOrigin: [async ({}, use, workerInfo) => {
     const configured = workerInfo.project.use.baseURL?.replace(/\/$/, '')
     if (configured && await isDevMall(configured)) {

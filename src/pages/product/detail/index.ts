@@ -124,11 +124,12 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   }
 
   async function addToCart(): Promise<void> {
-    const item = product.value
-    if (!item) return
+    const { detail } = state
+    const item = detail?.product
+    if (!detail || !item) return
     state.specOpen = false
     cart.formats = []
-    if (item.isFormat) cart.formats = chosenFormats(state.detail!.formats).map((v) => ({ ...v }))
+    if (item.isFormat) cart.formats = chosenFormats(detail.formats).map((v) => ({ ...v }))
     else cart.total = item.price
     cart.productId = item.id
     const reply = await AddShopCart(cart)
