@@ -11,6 +11,7 @@ import type { UiFeedback } from './feedback'
 import type { HttpClient } from './http'
 import type { Navigator } from './navigator'
 import type { PaymentService } from './payment'
+import type { Scheduler } from './scheduler'
 import type { KeyValueStore } from './storage'
 import type { SystemInfo } from './system'
 import type { Timers } from './timers'
@@ -29,6 +30,7 @@ export type { HttpClient, HttpRequest, HttpResponse } from './http'
 export { TransportError } from './http'
 export type { Navigator } from './navigator'
 export type { PaymentFailure, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentService, WxPayOrderInfo } from './payment'
+export type { Scheduler } from './scheduler'
 export type { KeyValueStore } from './storage'
 export type { SystemInfo } from './system'
 export type { TimerId, Timers } from './timers'
@@ -41,6 +43,7 @@ export interface Platform {
   nav: Navigator
   system: SystemInfo
   timers: Timers
+  scheduler: Scheduler
   console: DebugConsole
   ads: SplashAd
   payment: PaymentService

@@ -1,4 +1,4 @@
-import { whenPageSettled } from '~/platform/web/settle'
+import { usePlatform } from '~/platform'
 import { prefetchScreen } from './screens'
 
 /** Where members mostly go next from a screen: product cards lead to the detail, the detail to the cart. */
@@ -25,4 +25,4 @@ export function createPrefetcher(fetch: (path: string) => Promise<void>, whenIdl
 }
 
 /** The app's prefetcher, for the view layer. */
-export const prefetchLikelyNext = createPrefetcher(prefetchScreen, whenPageSettled)
+export const prefetchLikelyNext = createPrefetcher(prefetchScreen, run => usePlatform().scheduler.whenPageSettled(run))

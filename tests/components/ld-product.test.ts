@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, nextTick, type Ref, ref } from 'vue'
 import { createProductCards } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
@@ -14,30 +14,14 @@ import { usePlatform } from '~/platform'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { byPath, ok, product, refused } from '../pages/catalogue-fixtures'
 
-// The page counts as settled from the start; the growth's wait for it is shown on its own below.
-const settledPage = vi.hoisted(() => ({ held: null as (() => void)[] | null }))
-vi.mock('~/platform/web/settle', () => ({
-  whenPageSettled: (run: () => void) => (settledPage.held ? settledPage.held.push(run) : run()),
-}))
-
-/** Idle moments played by hand: what is handed to an idle callback waits until the test runs it. */
+/** Idle moments played by hand, on the scheduler double: what is handed to one waits until the test runs it. */
 function idleMoments() {
-  const moments = {
-    queued: [] as (() => void)[],
+  const scheduler = () => usePlatformDoubles().scheduler
+  return {
     /** Runs what is queued now; what that queues waits for the next call. */
-    run(): void {
-      const pending = moments.queued
-      moments.queued = []
-      for (const run of pending) run()
-    },
+    run: () => scheduler().runIdle(),
+    waiting: () => scheduler().idleWaiting,
   }
-  beforeEach(() => {
-    moments.queued = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => moments.queued.push(run))
-    vi.stubGlobal('cancelIdleCallback', (id: number) => { moments.queued[id - 1] = () => {} })
-  })
-  afterEach(() => vi.unstubAllGlobals())
-  return moments
 }
 
 describe('dealing cards into two columns', () => {
@@ -200,7 +184,7 @@ describe('cards mounted a batch at a time', () => {
     expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, FIRST_BATCH)))
 
     let shown = FIRST_BATCH
-    while (idle.queued.length) {
+    while (idle.waiting()) {
       await runIdle()
       shown = nextShown(shown, 120, IDLE_CHUNK)
       // every step is the same deal of a longer prefix: no card ever moves to the other column
@@ -223,49 +207,41 @@ describe('cards mounted a batch at a time', () => {
     expect(columnIds(view)).toEqual([[1, 3, 5, 7], [2, 4, 6, 8]])
     await runIdle()
     expect(columnIds(view)).toEqual([[1, 3, 5, 7, 9, 11], [2, 4, 6, 8, 10]])
-    expect(idle.queued).toEqual([])
+    expect(idle.waiting()).toBe(0)
   })
 
   it.each([[0], [3], [FIRST_BATCH], [FIRST_BATCH + 1]])('should end with all of %i cards and no idle work left', async (count) => {
     const view = await open(count)
-    for (let rounds = 0; idle.queued.length && rounds < 50; rounds++) await runIdle()
-    expect(idle.queued).toEqual([])
+    for (let rounds = 0; idle.waiting() && rounds < 50; rounds++) await runIdle()
+    expect(idle.waiting()).toBe(0)
     expect(view.findAll('.product-card')).toHaveLength(count)
   })
 
   it('should build nothing past the first batch until the page has settled', async () => {
-    settledPage.held = []
-    try {
-      const view = await open(40)
-      expect(idle.queued).toEqual([])
-      expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
-      settledPage.held.splice(0).forEach(run => run())
-      await runIdle()
-      expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH + IDLE_CHUNK)
-    }
-    finally {
-      settledPage.held = null
-    }
+    const { scheduler } = usePlatformDoubles()
+    scheduler.settled = false
+    const view = await open(40)
+    expect(idle.waiting()).toBe(0)
+    expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
+    scheduler.settlePage()
+    await runIdle()
+    expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH + IDLE_CHUNK)
   })
 
   it('should do nothing when the page settles after the list has gone', async () => {
-    settledPage.held = []
-    try {
-      const view = await open(40)
-      view.unmount()
-      settledPage.held.splice(0).forEach(run => run())
-      expect(idle.queued).toEqual([])
-    }
-    finally {
-      settledPage.held = null
-    }
+    const { scheduler } = usePlatformDoubles()
+    scheduler.settled = false
+    const view = await open(40)
+    view.unmount()
+    scheduler.settlePage()
+    expect(idle.waiting()).toBe(0)
   })
 
   it('should give up its idle step when the list goes first', async () => {
     const view = await open(60)
     view.unmount()
     await runIdle()
-    expect(idle.queued).toEqual([])
+    expect(idle.waiting()).toBe(0)
   })
 })
 
@@ -307,7 +283,7 @@ describe('cards grown only as the end comes near', () => {
     runIdle()
     expect(count.shown.value).toBe(4)
     count.near()
-    expect(idle.queued).toEqual([])
+    expect(idle.waiting()).toBe(0)
   })
 
   it('should start a new list again from the first batch, its pending chunk dropped', async () => {
@@ -341,7 +317,7 @@ describe('cards grown only as the end comes near', () => {
     }))
     count!.near()
     count!.near()
-    expect(idle.queued).toHaveLength(1)
+    expect(idle.waiting()).toBe(1)
   })
 })
 
@@ -401,13 +377,13 @@ describe('the card list grown as the member scrolls', () => {
     // all built: nothing is left to watch or to do
     expect(view.find('.ld-product__end').exists()).toBe(false)
     expect(watched).toEqual([])
-    expect(idle.queued).toEqual([])
+    expect(idle.waiting()).toBe(0)
   })
 
   it('should build everything in idle moments where the browser cannot watch its end', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const view = await open(40)
-    for (let rounds = 0; idle.queued.length && rounds < 50; rounds++) await runIdle()
+    for (let rounds = 0; idle.waiting() && rounds < 50; rounds++) await runIdle()
     expect(view.findAll('.product-card')).toHaveLength(40)
   })
 

@@ -1,6 +1,5 @@
 import { onBeforeUnmount, type Ref, ref, watch } from 'vue'
-import { whenIdle } from '~/platform/web/idle'
-import { whenPageSettled } from '~/platform/web/settle'
+import { usePlatform } from '~/platform'
 
 /**
  * Three rows: as many as the first screen of a phone shows below the home's banners (one or two
@@ -47,10 +46,11 @@ export function useProgressiveCount(list: () => readonly unknown[], options: Pro
   const shown = ref(0)
   let cancel: Cancel | undefined
 
+  const { scheduler } = usePlatform()
   let settled = false
   let waiting = false
   let gone = false
-  whenPageSettled(() => {
+  scheduler.whenPageSettled(() => {
     settled = true
     if (waiting && !gone) schedule()
   })
@@ -58,7 +58,7 @@ export function useProgressiveCount(list: () => readonly unknown[], options: Pro
   const complete = () => shown.value >= list().length
   function schedule(): void {
     waiting = !settled
-    if (settled && !cancel && !complete()) cancel = whenIdle(step, STEP_TIMEOUT)
+    if (settled && !cancel && !complete()) cancel = scheduler.whenIdle(step, STEP_TIMEOUT)
   }
   function step(): void {
     cancel = undefined

@@ -13,6 +13,7 @@ import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigator } from './navigator'
 import { MemoryPayment } from './payment'
+import { ManualScheduler } from './scheduler'
 import { MemoryStorage } from './storage'
 import { MemorySystem } from './system'
 import { ManualTimers } from './timers'
@@ -35,6 +36,7 @@ export type { HeldReply, HttpHandler, RecordedRequest } from './http'
 export { MemoryNavigator } from './navigator'
 export type { NavCall } from './navigator'
 export { MemoryPayment } from './payment'
+export { ManualScheduler } from './scheduler'
 export { settle } from './settle'
 export { MemoryStorage } from './storage'
 export { MemorySystem } from './system'
@@ -49,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   nav: MemoryNavigator
   system: MemorySystem
   timers: ManualTimers
+  scheduler: ManualScheduler
   console: MemoryConsole
   ads: MemorySplashAd
   payment: MemoryPayment
@@ -70,6 +73,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     nav: new MemoryNavigator(),
     system: new MemorySystem(),
     timers: new ManualTimers(),
+    scheduler: new ManualScheduler(),
     console: new MemoryConsole(),
     ads: new MemorySplashAd(),
     payment: new MemoryPayment(),

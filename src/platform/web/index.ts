@@ -9,7 +9,7 @@ import { FetchHttp, transportFailure } from './http'
 import { loadPreview, WebImages } from './images'
 import { onFirstUse } from './lazy'
 import { WebPhone } from './phone'
-import { whenPageSettled } from './settle'
+import { webScheduler, whenPageSettled } from './settle'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
 import { WebTimers } from './timers'
@@ -59,6 +59,7 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     feedback,
     system: parts.system ?? new WebSystem(),
     timers: parts.timers ?? new WebTimers(),
+    scheduler: parts.scheduler ?? webScheduler,
     console: parts.console ?? new WebConsole(),
     share: parts.share ?? onFirstUse(() => deferred.share().then(m => new m.WebShare(feedback)), { share: true }),
     canvas: parts.canvas ?? new WebCanvas(),

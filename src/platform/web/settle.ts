@@ -1,3 +1,4 @@
+import type { Scheduler } from '../scheduler'
 import { whenIdle } from './idle'
 
 export interface SettleEvents {
@@ -91,3 +92,6 @@ const browserEvents: SettleEvents = {
 
 /** The page's gate, on the browser's own events. */
 export const whenPageSettled = createSettleGate(browserEvents)
+
+/** The browser's scheduler: the page's gate and its idle callbacks. */
+export const webScheduler: Scheduler = { whenPageSettled, firstScreenShown, whenIdle }

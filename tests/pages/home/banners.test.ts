@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { BannerRecord } from '~/api/home'
 import HomeBanners from '~/pages/home/index/HomeBanners.vue'
+import { usePlatformDoubles } from '~/platform/memory'
 import { nextTask } from '~/shell/next-task'
 
-const settled: (() => void)[] = []
-vi.mock('~/platform/web/settle', () => ({ whenPageSettled: (run: () => void) => settled.push(run) }))
 
 const BANNERS: BannerRecord[] = [1, 2, 3].map(n => ({ imagepath: `/assets/banner/${n}.jpg`, linkurl: '/pages/tuan/index', opentype: 'switchTab' }))
 // Plain boxes for the carousel: every slide is in the page, as after the member has swiped through.
@@ -17,17 +16,18 @@ const open = () => mount(HomeBanners, { props: { banners: BANNERS, running: true
 const sources = (view: ReturnType<typeof mount>) => view.findAll('img').map(img => img.attributes('src') ?? null)
 
 describe('the banner carousel', () => {
+  // A page still loading: the slides after the first wait for it to settle.
+  beforeEach(() => { usePlatformDoubles().scheduler.settled = false })
+
   it('should fetch the first slide at once and the others once the page has settled', async () => {
-    settled.length = 0
     const view = open()
     expect(sources(view)).toEqual(['/assets/banner/1.jpg', null, null])
-    settled.splice(0).forEach(run => run())
+    usePlatformDoubles().scheduler.settlePage()
     await nextTick()
     expect(sources(view)).toEqual(BANNERS.map(b => b.imagepath))
   })
 
   it('should fetch every slide as soon as the carousel moves', async () => {
-    settled.length = 0
     const view = open()
     view.findComponent({ name: 'VanSwipe' }).vm.$emit('change', 1)
     await nextTick()

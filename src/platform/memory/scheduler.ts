@@ -1,0 +1,42 @@
+import type { Scheduler } from '../scheduler'
+
+/** The page's settling and its idle moments, played by hand. */
+export class ManualScheduler implements Scheduler {
+  /** Whether the page has settled: a long-loaded page unless a test says otherwise; then, what waits runs at once. */
+  settled = true
+  /** How often the first screen said it was shown. */
+  firstScreenTold = 0
+  private waiting: (() => void)[] = []
+  private idle: (() => void)[] = []
+
+  whenPageSettled(run: () => void): void {
+    if (this.settled) run()
+    else this.waiting.push(run)
+  }
+
+  firstScreenShown(): void {
+    this.firstScreenTold++
+  }
+
+  whenIdle(run: () => void): () => void {
+    const moment = () => run()
+    this.idle.push(moment)
+    return () => { this.idle = this.idle.filter(queued => queued !== moment) }
+  }
+
+  /** The page settles: what waited for it runs. */
+  settlePage(): void {
+    this.settled = true
+    for (const run of this.waiting.splice(0)) run()
+  }
+
+  /** One idle moment: runs what is queued now; what that queues waits for the next. */
+  runIdle(): void {
+    for (const run of this.idle.splice(0)) run()
+  }
+
+  /** How many runs wait for an idle moment. */
+  get idleWaiting(): number {
+    return this.idle.length
+  }
+}
