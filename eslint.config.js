@@ -25,4 +25,13 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  {
+    // Screen models, rules and views reach the device through the platform, so that they run in Node with its doubles.
+    files: ['src/{pages,lib,store,api,utils,components}/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history',
+        'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestIdleCallback', 'cancelIdleCallback', 'process'],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['~/platform/web', '~/platform/web/*'], message: 'Reach the device through the platform.' }] }],
+    },
+  },
 )

@@ -288,7 +288,8 @@ describe('cart lines swiped', () => {
     swipeLeft(view, 15)
     expect(line(view, 15).get('.cart-line__slide').attributes('style')).toContain('translate3d(-130px, 0, 0)')
     expect(line(view, 15).findAll('.cart-line__actions button').map(b => b.text())).toEqual(['收藏', '删除'])
-    await new Promise(resolve => setTimeout(resolve, 0))
+    // The click lock a drag leaves is lifted a task later.
+    usePlatformDoubles().timers.advance(0)
     http.reply(200, ok(null))
     await line(view, 15).findAll('.cart-line__actions button').find(b => b.text() === action)!.trigger('click')
     await flushPromises()

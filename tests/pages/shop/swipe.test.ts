@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dragOffset, type LineSwipes, lineSwipes, opensAt, touchDirection } from '~/pages/shop/cart/swipe'
+import { usePlatformDoubles } from '~/platform/memory'
 import { touch } from './touches'
 
 describe('reading a swipe', () => {
@@ -73,15 +74,13 @@ describe('swiping the lines of a list', () => {
   })
 
   beforeEach(() => {
-    vi.useFakeTimers()
     list = listOfLines()
-    swipes = lineSwipes(list, { slideOf: line => line.querySelector('.slide'), actionsOf })
+    swipes = lineSwipes(list, { slideOf: line => line.querySelector('.slide'), actionsOf, timers: usePlatformDoubles().timers })
   })
   afterEach(() => {
     swipes.stop()
     list.remove()
     actionsOf.mockClear()
-    vi.useRealTimers()
   })
 
   it('should follow the finger and open the line let go past the threshold, making its actions once', () => {
@@ -124,7 +123,7 @@ describe('swiping the lines of a list', () => {
 
   it('should shut the open line at a tap on it, after the tap reached the line', () => {
     swipe(tick(1), 100)
-    vi.runAllTimers()
+    usePlatformDoubles().timers.advance(0)
     const reached = vi.fn()
     list.addEventListener('click', reached)
     tick(1).dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -138,7 +137,7 @@ describe('swiping the lines of a list', () => {
     swipe(tick(2), 150)
     tick(2).dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(reached).not.toHaveBeenCalled()
-    vi.runAllTimers()
+    usePlatformDoubles().timers.advance(0)
     tick(2).dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(reached).toHaveBeenCalledTimes(1)
   })

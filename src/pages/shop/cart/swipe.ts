@@ -1,3 +1,5 @@
+import type { Timers } from '~/platform'
+
 /** How a finger's move reads: unknown until it has gone some way, then kept for the rest of the touch. */
 export type Direction = '' | 'horizontal' | 'vertical'
 
@@ -25,6 +27,8 @@ export function opensAt(offset: number, width: number, wasOpen: boolean): boolea
 }
 
 export interface LineSwipeOptions {
+  /** The click that a drag leaves behind comes a task after its touch's end: the lock is lifted then. */
+  timers: Pick<Timers, 'setTimeout'>
   /** The part of a line that slides, or null while the line is not built. */
   slideOf(line: HTMLElement): HTMLElement | null
   /** The actions that the slide uncovers, made on the line's first swipe. */
@@ -135,7 +139,7 @@ export function lineSwipes(list: HTMLElement, options: LineSwipeOptions): LineSw
     if (opensAt(ended.offset, ended.width, ended.start !== 0)) open(ended.line, ended.slide, ended.width)
     else if (opened?.line === ended.line) close()
     else place(ended.slide, 0)
-    setTimeout(() => { lockClick = false }, 0)
+    options.timers.setTimeout(() => { lockClick = false }, 0)
   }
 
   function onClickLocked(event: MouseEvent): void {
