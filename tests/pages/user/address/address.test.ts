@@ -137,6 +137,19 @@ describe('address form', () => {
     expect(screen.state.model).toMatchObject({ province: '广东省', city: '深圳市', district: '福田区', area: '广东省 深圳市 福田区' })
   })
 
+  it('should show the picker loading while the regions are on their way', async () => {
+    usePlatformDoubles().http.reply(200, ok(record(4)))
+    let arrive: (regions: typeof tree) => void = () => {}
+    const screen = createAddressFormScreen(screenContext('pages/user/address/edit/index'), { regions: () => new Promise((resolve) => { arrive = resolve }) })
+    void screen.onLoad({ id: '4' })
+    screen.openPicker()
+    expect(screen.state.regionsLoading).toBe(true)
+    arrive(tree)
+    await settle()
+    expect(screen.state.regionsLoading).toBe(false)
+    expect(screen.state.picker.columns[0]).toEqual(['浙江省', '广东省'])
+  })
+
   it('should say when the regions failed to come, and ask for them again as the picker opens', async () => {
     const { http, feedback } = usePlatformDoubles()
     http.reply(200, ok(record(4)))
@@ -151,6 +164,7 @@ describe('address form', () => {
     await settle()
     expect(feedback.lastToast).toEqual({ title: '地区数据加载失败，请稍后再试', icon: 'none', mask: true })
     expect(screen.state.picker.columns[0]).toEqual([])
+    expect(screen.state.regionsLoading).toBe(false)
     screen.openPicker()
     await settle()
     expect(asked).toBe(2)

@@ -34,12 +34,13 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     busy: false,
     pickerOpen: false,
     picker: initialPicker([]) as RegionPicker,
+    /** The region table is on its way: the picker shows its spinner rather than empty columns. */
+    regionsLoading: false,
   })
 
-  let fetchingRegions = false
   async function loadRegions(): Promise<void> {
-    if (fetchingRegions) return
-    fetchingRegions = true
+    if (state.regionsLoading) return
+    state.regionsLoading = true
     try {
       tree.value = await (deps.regions ?? cityData)()
       state.picker = initialPicker(tree.value)
@@ -48,7 +49,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
       say(platform, '地区数据加载失败，请稍后再试')
     }
     finally {
-      fetchingRegions = false
+      state.regionsLoading = false
     }
   }
 
