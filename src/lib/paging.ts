@@ -9,9 +9,12 @@ export interface PagedFields {
   /** The page to fetch, counted from 1. */
   PageIndex: number
   PageSize: number
-  /** Filter code; -99 means all records. */
+  /** Filter code; {@link ALL_STATUSES} for all records. */
   status: number
 }
+
+/** The filter code that asks a list for its records of every status. */
+export const ALL_STATUSES = -99
 
 /** A list endpoint's request object: the paged fields plus the screen's own filters. */
 export type PagedQuery<X extends Fields = Fields> = PagedFields & X & Fields
@@ -19,12 +22,12 @@ export type PagedQuery<X extends Fields = Fields> = PagedFields & X & Fields
 /** One list endpoint, as the api modules export it. */
 export type ListEndpoint<R, Q extends Fields = PagedQuery> = (query: Q) => Promise<ReplyEnvelope<R[]>>
 
-/** A fresh query: keyword "", page 1, status -99, unless `extra` says otherwise. */
+/** A fresh query: keyword "", page 1, every status, unless `extra` says otherwise. */
 export function createPagedQuery<X extends Fields = Record<never, never>>(
   pageSize: number,
   extra?: X & Partial<PagedFields>,
 ): PagedQuery<X> {
-  return { keyword: '', PageIndex: 1, PageSize: pageSize, status: -99, ...extra } as PagedQuery<X>
+  return { keyword: '', PageIndex: 1, PageSize: pageSize, status: ALL_STATUSES, ...extra } as PagedQuery<X>
 }
 
 /** A reply counts only with statusCode 200 (the server may send it as text). */

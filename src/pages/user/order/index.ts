@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import type { OrderRecord } from '~/api/orders'
 import { GetOrderList, RemoveOrder } from '~/api/orders'
-import { createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
+import { ALL_STATUSES, createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
 export const ORDER_PAGE_SIZE = 40
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
 
-/** Tab 0 shows every order (-99); tab i the orders of status i − 1. */
-export const statusOfTab = (tab: number): number => (tab === 0 ? -99 : tab - 1)
+/** Tab 0 shows every order; tab i the orders of status i − 1. */
+export const statusOfTab = (tab: number): number => (tab === 0 ? ALL_STATUSES : tab - 1)
 
 export const orderDetailUrl = (id: number) => `/pages/user/order/detail?id=${id}`
 
