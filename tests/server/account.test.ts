@@ -92,6 +92,14 @@ describe('login', () => {
     expect((await c.login()).statusCode).toBe(200)
   })
 
+  it('should forget the failures once the right password is given', async () => {
+    const c = server.newClient()
+    for (let i = 0; i < 4; i++) await c.login(undefined, `slip-${i}`)
+    expect((await c.login()).statusCode).toBe(200)
+    await c.login(undefined, 'slip-again')
+    expect((await c.login()).statusCode).toBe(200)
+  })
+
   it('should count parallel guesses against the limit', async () => {
     const c = server.client
     await Promise.all(Array.from({ length: 8 }, (_, i) => c.login(undefined, `guess-${i}`)))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BuyDetails } from '../../src/api/cashier'
 import type { OrderRecord } from '../../src/api/orders'
+import { WALLET_CURRENCIES } from '../../server/db/orders'
 import { memberHeaders, startServer, type TestServer } from './helpers'
 import { newShopper, PAY_PASSWORD, payNum, productsIn, type Shopper } from './checkout-fixture'
 
@@ -32,6 +33,26 @@ describe('purchase details', () => {
     expect([d.total, d.totalPrice, d.lznum, d.lbnum]).toEqual([rmb.amount * 2 / 100, rmb.amount * 2 / 100, lz.amount * 3 / 100, 0])
     expect(d.ispaypwd).toBe(true)
     expect(d.address?.area).toBe('浙江省 杭州市 西湖区')
+  })
+
+  it.each(WALLET_CURRENCIES.map(c => [c.name, c.member] as const))('should total %s by the quantity of each line', async (_name, member) => {
+    const shopper = await newShopper(s)
+    const [p] = productsIn(s, member)
+    const d = (await shopper.buyDetails({ ids: [shopper.addToCart(p.id, 3)] })).data!
+    expect(d[member]).toBe(p.amount * 3 / 100)
+  })
+
+  it('should buy now with the first value of each group that can be chosen', async () => {
+    const first = s.app.db.prepare(`SELECT f.id, f.product_id AS productId FROM product_formats f JOIN products p ON p.id = f.product_id
+      WHERE p.status = 1 AND p.is_format = 1 ORDER BY f.product_id, f.group_sort, f.sort, f.id LIMIT 1`).get() as { id: number, productId: number }
+    s.app.db.prepare('UPDATE product_formats SET disabled = 1 WHERE id = ?').run(first.id)
+    try {
+      const reply = await (await newShopper(s)).buyDetails({ productId: first.productId })
+      expect(reply.statusCode).toBe(200)
+    }
+    finally {
+      s.app.db.prepare('UPDATE product_formats SET disabled = 0 WHERE id = ?').run(first.id)
+    }
   })
 
   it('should not ask the pay password for a renminbi-only purchase bought now', async () => {
@@ -118,6 +139,19 @@ describe('shop order submission', () => {
     }
   })
 
+  it('should refuse, with nothing changed, a wallet order whose cart line grew after the member saw it', async () => {
+    const shopper = await newShopper(s)
+    const [lz] = productsIn(s, 'lznum')
+    shopper.fund(ZI, lz.amount * 5)
+    const line = shopper.addToCart(lz.id, 1)
+    const d = (await shopper.buyDetails({ ids: [line] })).data!
+    // Another device raises the quantity: the pay password was given for one.
+    s.app.db.prepare('UPDATE cart_lines SET num = 5 WHERE id = ?').run(line)
+    const before = state(shopper)
+    expect(await shopper.submit(shopper.submissionOf(d))).toMatchObject({ statusCode: 400, info: '购物车商品已变化，请返回购物车重新结算' })
+    expect(state(shopper)).toEqual(before)
+  })
+
   it('should refuse a short balance naming the currency, with nothing changed', async () => {
     const shopper = await newShopper(s)
     const [lz] = productsIn(s, 'lznum')
@@ -138,6 +172,19 @@ describe('shop order submission', () => {
     for (let i = 0; i < 5; i++) expect((await shopper.submit(shopper.submissionOf(d, { paypwd: '111111' }))).info).toBe('支付密码错误')
     expect((await shopper.submit(shopper.submissionOf(d, { paypwd: PAY_PASSWORD }))).info).toBe('支付密码错误次数过多，请15分钟后再试')
     s.clock.advance(16 * 60_000)
+    expect((await shopper.submit(shopper.submissionOf(d, { paypwd: PAY_PASSWORD }))).statusCode).toBe(200)
+  })
+
+  it('should forget the wrong pay passwords once the right one is given', async () => {
+    const shopper = await newShopper(s)
+    const [lz] = productsIn(s, 'lznum')
+    shopper.fund(ZI, lz.amount * 3)
+    const d = (await shopper.buyDetails({ productId: lz.id })).data!
+    for (let i = 0; i < 4; i++) expect((await shopper.submit(shopper.submissionOf(d, { paypwd: '111111' }))).info).toBe('支付密码错误')
+    expect((await shopper.submit(shopper.submissionOf(d, { paypwd: PAY_PASSWORD }))).statusCode).toBe(200)
+    // Past the repeat-tap window, so that the next one counts as a new order.
+    s.clock.advance(11_000)
+    expect((await shopper.submit(shopper.submissionOf(d, { paypwd: '111111' }))).info).toBe('支付密码错误')
     expect((await shopper.submit(shopper.submissionOf(d, { paypwd: PAY_PASSWORD }))).statusCode).toBe(200)
   })
 

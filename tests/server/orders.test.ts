@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderRecord } from '../../src/api/orders'
+import { WALLET_CURRENCIES } from '../../server/db/orders'
 import { startServer, type TestServer } from './helpers'
 import { newShopper, productsIn, type Shopper } from './checkout-fixture'
 
@@ -71,16 +72,16 @@ describe('order actions', () => {
     expect(statusOf(id)).toBe(code === 200 ? undefined : status)
   })
 
-  it('should give back the wallet deduction of a deleted unpaid order', async () => {
+  it.each(WALLET_CURRENCIES.map(c => [c.name, c.member, c.account] as const))('should give back the %s deducted for a deleted unpaid order', async (_name, member, account) => {
     const shopper = await newShopper(s)
-    const [lz] = productsIn(s, 'lznum')
+    const [wallet] = productsIn(s, member)
     const [rmb] = productsIn(s, 'price')
-    shopper.fund(ZI, lz.amount)
-    const d = (await shopper.buyDetails({ ids: [shopper.addToCart(lz.id), shopper.addToCart(rmb.id)] })).data!
+    shopper.fund(account, wallet.amount)
+    const d = (await shopper.buyDetails({ ids: [shopper.addToCart(wallet.id), shopper.addToCart(rmb.id)] })).data!
     const id = (await shopper.submit(shopper.submissionOf(d))).data!.orderId!
-    expect([statusOf(id), shopper.balance(ZI)]).toEqual([0, 0])
+    expect([statusOf(id), shopper.balance(account)]).toEqual([0, 0])
     expect((await shopper.client.member('post', 'api/User/Orders/Remove', { id, ids: [] })).statusCode).toBe(200)
-    expect(shopper.balance(ZI)).toBe(lz.amount)
+    expect(shopper.balance(account)).toBe(wallet.amount)
   })
 
   it.each([[2, 200, 3], [0, 400, 0], [1, 400, 1], [3, 400, 3]])('should confirm receipt at status %s with status %s', async (status, code, after) => {

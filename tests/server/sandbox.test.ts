@@ -47,6 +47,15 @@ describe('payment sandbox', () => {
     expect(orderOf(data.orderId!).status).toBe(0)
   })
 
+  it('should keep a confirmed payment paid when a cancel comes after it', async () => {
+    const { data, ref } = await unpaidOrder()
+    const paid = await sandbox('POST', ref, 'confirm')
+    expect(await sandbox('POST', ref, 'cancel')).toMatchObject({ statusCode: 400, info: '该支付单已处理' })
+    expect((await sandbox('GET', ref)).data).toMatchObject({ status: 'paid' })
+    expect(await sandbox('POST', ref, 'confirm')).toMatchObject({ statusCode: 200, data: paid.data })
+    expect(orderOf(data.orderId!).status).toBe(1)
+  })
+
   it('should hand out an Alipay order string for the Alipay pay type', async () => {
     const { data, ref } = await unpaidOrder(2)
     expect(data).toMatchObject({ isPay: true, isalipay: true })
