@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import createCartScreen from '~/pages/shop/cart'
+import { reportedQuantity } from '~/pages/shop/cart/quantity'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { ok, refused } from '../catalogue-fixtures'
@@ -127,7 +128,7 @@ describe('cart ticks and totals', () => {
     await screen.removeLine(screen.state.lines[0])
     expect(http.last?.body).toEqual({ id: 12, ids: [], runenv: 'app' })
     expect(screen.state.lines.map(l => l.id)).toEqual([15])
-    expect(screen.state).toMatchObject({ buyNum: 3, totalPrice: 0 })
+    expect(screen.state).toMatchObject({ buyNum: 3, totalPrice: 0, ticked: [15] })
     expect(feedback.modals).toEqual([])
   })
 
@@ -142,6 +143,13 @@ describe('cart ticks and totals', () => {
 })
 
 describe('cart quantity', () => {
+  // The stepper reports each keystroke: only a whole number within its bounds is a quantity to save.
+  it.each<[string | number, number | null]>([
+    ['', null], [0, null], [1, 1], ['12', 12], [999, 999], [1000, null], [2.5, null], ['abc', null],
+  ])('should take the stepper\'s %j as %j', (value, quantity) => {
+    expect(reportedQuantity(value)).toBe(quantity)
+  })
+
   it('should show the new quantity at once and recount 1 ms after the reply', async () => {
     const { http, timers, feedback } = usePlatformDoubles()
     const screen = await loaded()
