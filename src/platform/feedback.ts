@@ -38,6 +38,3 @@ export interface UiFeedback {
   hideLoading(): void
   modal(options: ModalOptions): Promise<ModalResult>
 }
-
-/** The loading sign's text, for a call and for a screen whose code is slow to come. */
-export const LOADING_TEXT = '加载中…'

@@ -1,7 +1,6 @@
 import { shallowReactive } from 'vue'
 import type { Navigator, Platform } from '~/platform'
 import { usePlatform } from '~/platform'
-import { LOADING_TEXT } from '~/platform/feedback'
 import { ignoreNoReply } from '~/utils/request'
 import type { RouteDef } from './routes'
 import { APP_NAME, DEFAULT_REACH_BOTTOM, findRoute } from './routes'
@@ -51,9 +50,6 @@ export interface AppNavigatorOptions {
  * product links cannot grow without bound while back still ends on the tab (or relaunched) screen.
  */
 export const MAX_STACK_DEPTH = 10
-
-/** A screen whose code takes longer than this to come (a slow connection) shows the loading sign until it does. */
-export const SLOW_CODE_MS = 300
 
 /** The browser's title for `screen`: a screen that draws its own header never shows its declared title. */
 export function documentTitle(screen: Screen | undefined): string {
@@ -296,26 +292,8 @@ export class AppNavigator implements Navigator {
     this.reveal(this.top as Screen)
   }
 
-  /** The factory of a screen; the tap is seen to have taken when its code is slow to come. */
-  private async factoryOf(path: string): Promise<ScreenFactory | undefined> {
-    const { feedback, timers } = this.platform()
-    let signShown = false
-    const sign = timers.setTimeout(() => {
-      signShown = true
-      feedback.showLoading({ title: LOADING_TEXT, mask: true })
-    }, SLOW_CODE_MS)
-    try {
-      return await this.load(path)
-    }
-    finally {
-      timers.clearTimeout(sign)
-      if (signShown)
-        feedback.hideLoading()
-    }
-  }
-
   private async create(route: RouteDef, query: Query): Promise<Screen> {
-    const factory = await this.factoryOf(route.path)
+    const factory = await this.load(route.path)
     const id = this.nextId++
     const platform = this.platform
     const ctx: ScreenContext = {

@@ -5,7 +5,6 @@ import { config } from '~/config'
 import { isRecord } from '~/lib/records'
 import type { HttpResponse, Platform } from '~/platform'
 import { TransportError, usePlatform } from '~/platform'
-import { LOADING_TEXT } from '~/platform/feedback'
 
 export const TOKEN_KEY = '_ld_token'
 export const LOGIN_ROUTE = '/pages/auth/login'
@@ -110,7 +109,7 @@ async function exchange<D>(flavour: Flavour, path: string, method: string, field
   data.runenv = 'app'
   const token = flavour === 'authorised' ? String(storage.get<unknown>(TOKEN_KEY) ?? '') : ''
 
-  feedback.showLoading({ title: LOADING_TEXT, mask: true })
+  feedback.showLoading({ title: '加载中…', mask: true })
   const inQuery = method.toUpperCase() === 'GET'
   const query = inQuery ? toQueryString(data) : ''
   const url = config.apiBaseUrl + path + (query ? (path.includes('?') ? '&' : '?') + query : '')

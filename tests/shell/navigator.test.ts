@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '~/platform'
 import { createMemoryPlatform } from '~/platform/memory'
 import type { PageMetrics, ScreenLoader } from '~/shell/navigator'
-import { AppNavigator, documentTitle, MAX_STACK_DEPTH, SLOW_CODE_MS } from '~/shell/navigator'
+import { AppNavigator, documentTitle, MAX_STACK_DEPTH } from '~/shell/navigator'
 import type { Query, ScreenContext, ScreenHooks } from '~/shell/screen'
 import { NoReplyError } from '~/utils/request'
 
@@ -123,42 +123,6 @@ describe('app navigator: push', () => {
     await t.go(n => n.push('../product/index?categoryId=2'))
     expect(t.nav.top?.route.path).toBe('pages/product/index')
     expect(t.nav.top?.query).toEqual({ categoryId: '2' })
-  })
-})
-
-describe('app navigator: a screen whose code is slow to come', () => {
-  /** Started, with the next load held until `arrive` or `fail` is called. */
-  async function held() {
-    const t = await started()
-    const factory = await t.load('pages/classify/search')
-    let arrive: () => void = () => {}
-    let fail: () => void = () => {}
-    t.load.mockImplementationOnce(() => new Promise((resolve, reject) => {
-      arrive = () => resolve(factory)
-      fail = () => reject(new Error('chunk failed'))
-    }))
-    return { ...t, arrive: () => arrive(), fail: () => fail() }
-  }
-
-  it.each<[string, number, 'arrive' | 'fail', Array<{ kind: string }>]>([
-    ['shows the masked loading sign until it comes', SLOW_CODE_MS, 'arrive', [{ kind: 'show' }, { kind: 'hide' }]],
-    ['takes the sign away when it fails to come', SLOW_CODE_MS, 'fail', [{ kind: 'show' }, { kind: 'hide' }]],
-    ['shows nothing when it comes in time', SLOW_CODE_MS - 1, 'arrive', []],
-  ])('%s', async (_case, waited, outcome, signs) => {
-    const t = await held()
-    t.nav.push('/pages/classify/search')
-    await Promise.resolve()
-    t.platform.timers.advance(waited)
-    expect(t.platform.feedback.loading).toEqual(waited >= SLOW_CODE_MS ? { visible: true, title: '加载中…', mask: true } : { visible: false })
-    if (outcome === 'arrive') t.arrive()
-    else t.fail()
-    await t.nav.settled()
-    expect(t.platform.feedback.loadingHistory.map(({ kind }) => ({ kind }))).toEqual(signs)
-    expect(t.platform.feedback.loading.visible).toBe(false)
-    expect(t.paths()).toEqual(outcome === 'arrive' ? ['pages/home/index', 'pages/classify/search'] : ['pages/home/index'])
-    // No sign is left to come later.
-    t.platform.timers.advance(SLOW_CODE_MS)
-    expect(t.platform.feedback.loadingHistory).toHaveLength(signs.length)
   })
 })
 
