@@ -3,7 +3,6 @@ import { toAmount } from '../lib/money'
 import type { AccountTypeNo } from './accounts'
 import { accountsRepo } from './accounts'
 import type { Db } from './connection'
-import { loginPasswordChange, type PasswordOwner } from './login-password'
 import { SHOP_ORDER } from './orders'
 import { membersRepo } from './members'
 
@@ -14,7 +13,7 @@ export interface ProfileChange {
   photo: string
 }
 
-/** The member's own figures and profile: the Me screen's summary, profile edits and password changes. */
+/** The member's own figures and profile: the Me screen's summary, profile edits and the pay password. */
 export function userHomeRepo(db: Db) {
   const members = membersRepo(db)
   const accounts = accountsRepo(db)
@@ -22,7 +21,6 @@ export function userHomeRepo(db: Db) {
     'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND type = ? GROUP BY status')
   const saveProfile = db.prepare<[string, string, string, string, number]>(
     'UPDATE members SET name = ?, account = ?, email = ?, photo = ? WHERE id = ? AND status = 1')
-  const changeLoginPassword = loginPasswordChange(db)
 
   return {
     summary(memberId: number): UserHomeSummary | undefined {
@@ -53,9 +51,6 @@ export function userHomeRepo(db: Db) {
     },
     saveProfile: (memberId: number, p: ProfileChange) =>
       saveProfile.run(p.name, p.account, p.email, p.photo, memberId).changes > 0,
-    /** The new login password ends every other session of the member; the caller's own stays. */
-    setLoginPassword: (member: PasswordOwner, keepSessionId: number, hash: string, now: number) =>
-      changeLoginPassword(member, hash, now, keepSessionId),
     setPayPassword: (memberId: number, hash: string) => members.setPayPassword(memberId, hash),
   }
 }

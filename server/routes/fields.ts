@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox'
+import { LOGIN_PASSWORD_MAX } from '../lib/secrets'
 
 /** Request field schemas shared by the routes, each with the message the member sees. */
 
@@ -12,9 +13,6 @@ export const LoginPassword = () => Type.String({
   maxLength: 64,
   errorMessage: { required: '请输入登录密码', minLength: '请输入登录密码', default: '密码格式不正确' },
 })
-
-/** The login screen takes at most this many characters: a longer password could be set but never typed there. */
-export const LOGIN_PASSWORD_MAX = 36
 
 export const NewPassword = () => Type.String({
   minLength: 6,

@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { PasswordCmd } from '../../../../src/api/userHome'
+import { loginPasswordChange } from '../../../db/login-password'
 import { memberRecord, membersRepo } from '../../../db/members'
 import { userHomeRepo } from '../../../db/userHome'
 import { hashSecret } from '../../../lib/secrets'
@@ -45,6 +46,7 @@ const PasswordBody = Type.Object({
 export async function userHomeRoutes(app: FastifyInstance): Promise<void> {
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
+  const changeLoginPassword = loginPasswordChange(app.db)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const summary = home.summary(memberOf(request).memberId)
@@ -91,7 +93,8 @@ export async function userHomeRoutes(app: FastifyInstance): Promise<void> {
     const caller = memberOf(request)
     const hash = await hashSecret(npwd)
     if (cmd === 'mpwd') {
-      home.setLoginPassword({ id: caller.memberId, mobile: caller.mobile }, caller.sessionId, hash, app.clock())
+      // The caller's own session stays; every other one ends.
+      changeLoginPassword({ id: caller.memberId, mobile: caller.mobile }, hash, app.clock(), caller.sessionId)
       return ok(null, { info: '登录密码修改成功' })
     }
     home.setPayPassword(caller.memberId, hash)

@@ -1,5 +1,5 @@
 import type { PasswordCmd } from '../../../../src/api/userHome'
-import { LOGIN_PASSWORD_MAX } from '../../fields'
+import { LOGIN_PASSWORD_MAX } from '../../../lib/secrets'
 
 /** What is wrong with a new password and its confirmation, or null when it may be stored. */
 export function passwordProblem(cmd: PasswordCmd, npwd: string, newpwd: string): string | null {
