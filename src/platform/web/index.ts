@@ -9,7 +9,7 @@ import { FetchHttp, transportFailure } from './http'
 import { loadPreview, WebImages } from './images'
 import { onFirstUse } from './lazy'
 import { WebPhone } from './phone'
-import { webScheduler, whenPageSettled } from './settle'
+import { webScheduler } from './settle'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
 import { WebTimers } from './timers'
@@ -51,7 +51,8 @@ export function prefetchDeferredServices(whenIdle: (run: () => void) => void): v
 
 /** The browser's services; the shell brings its own navigator (and may replace any other service). */
 export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>): Platform {
-  const feedback = parts.feedback ?? new LazyFeedback(() => deferred.toasts().then(m => new m.VantToasts()), () => deferred.dialogs().then(m => m.showModal), whenPageSettled)
+  const scheduler = parts.scheduler ?? webScheduler
+  const feedback = parts.feedback ?? new LazyFeedback(() => deferred.toasts().then(m => new m.VantToasts()), () => deferred.dialogs().then(m => m.showModal), run => scheduler.whenPageSettled(run))
   return {
     ...parts,
     storage: parts.storage ?? new WebStorage(),
@@ -59,7 +60,7 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     feedback,
     system: parts.system ?? new WebSystem(),
     timers: parts.timers ?? new WebTimers(),
-    scheduler: parts.scheduler ?? webScheduler,
+    scheduler,
     console: parts.console ?? new WebConsole(),
     share: parts.share ?? onFirstUse(() => deferred.share().then(m => new m.WebShare(feedback)), { share: true }),
     canvas: parts.canvas ?? new WebCanvas(),

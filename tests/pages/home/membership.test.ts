@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import createHomeScreen from '~/pages/home/index'
 import HomeView from '~/pages/home/index.vue'
+import HomeBanners from '~/pages/home/index/HomeBanners.vue'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { byPath, ok } from '../catalogue-fixtures'
@@ -25,14 +26,16 @@ async function openHome() {
 
 describe('the membership banner', () => {
   it('should hold its place with a plain box, not an image without its address, until the first banner is shown', async () => {
-    const { model, view } = await openHome()
+    const { view } = await openHome()
     expect(view.find('div.home__membership--blank').exists()).toBe(true)
     expect(view.find('img.home__membership').exists()).toBe(false)
 
-    model.bannerShown()
+    view.findComponent(HomeBanners).vm.$emit('shown')
     await flushPromises()
     expect(view.find('div.home__membership').exists()).toBe(false)
     expect(view.get('img.home__membership').attributes('src')).toBe(INDEX.sbhy_url)
+    // What waits for the first screen may come now.
+    expect(usePlatformDoubles().scheduler.firstScreenTold).toBe(1)
   })
 
   it('should open the membership from the box as from the picture', async () => {
