@@ -175,6 +175,8 @@ describe('cards mounted a batch at a time', () => {
     http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(records) }))
     const view = mount(LdProduct, { global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
+    // The page has long settled: its gate lets the growth through at the first idle moment.
+    idle.run()
     return view
   }
 
@@ -202,6 +204,7 @@ describe('cards mounted a batch at a time', () => {
       return () => h(ProductColumns, { products: products.value })
     })
     const view = mount(Odd)
+    idle.run()
     expect(columnIds(view)).toEqual([[1, 3], [2]])
     await runIdle()
     expect(columnIds(view)).toEqual([[1, 3, 5, 7], [2, 4, 6, 8]])
@@ -224,6 +227,8 @@ describe('cards mounted a batch at a time', () => {
     expect(idle.waiting()).toBe(0)
     expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
     scheduler.settlePage()
+    // The gate opens at the next idle moment; the first chunk comes at the one after.
+    await runIdle()
     await runIdle()
     expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH + IDLE_CHUNK)
   })
@@ -234,6 +239,7 @@ describe('cards mounted a batch at a time', () => {
     const view = await open(40)
     view.unmount()
     scheduler.settlePage()
+    idle.run()
     expect(idle.waiting()).toBe(0)
   })
 
@@ -257,6 +263,8 @@ describe('cards grown only as the end comes near', () => {
       count = useProgressiveCount(() => list.value, { first: 3, chunk: 5, whenNear: true })
       return () => h('div')
     }))
+    // Through the settled page's gate.
+    runIdle()
     return { list, count: count!, view }
   }
 
@@ -353,6 +361,8 @@ describe('the card list grown as the member scrolls', () => {
     http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(Array.from({ length: count }, (_, i) => product(i + 1))) }))
     const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
+    // Through the settled page's gate.
+    idle.run()
     return view
   }
 

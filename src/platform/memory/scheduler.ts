@@ -2,7 +2,7 @@ import type { Scheduler } from '../scheduler'
 
 /** The page's settling and its idle moments, played by hand. */
 export class ManualScheduler implements Scheduler {
-  /** Whether the page has settled: a long-loaded page unless a test says otherwise; then, what waits runs at once. */
+  /** Whether the page has settled: a long-loaded page unless a test says otherwise; then what waits for it waits only for idle. */
   settled = true
   /** How often the first screen said it was shown. */
   firstScreenTold = 0
@@ -10,7 +10,7 @@ export class ManualScheduler implements Scheduler {
   private idle: (() => void)[] = []
 
   whenPageSettled(run: () => void): void {
-    if (this.settled) run()
+    if (this.settled) this.whenIdle(run)
     else this.waiting.push(run)
   }
 
@@ -24,10 +24,10 @@ export class ManualScheduler implements Scheduler {
     return () => { this.idle = this.idle.filter(queued => queued !== moment) }
   }
 
-  /** The page settles: what waited for it runs. */
+  /** The page settles: what waited for it comes at the next idle moment. */
   settlePage(): void {
     this.settled = true
-    for (const run of this.waiting.splice(0)) run()
+    for (const run of this.waiting.splice(0)) this.whenIdle(run)
   }
 
   /** One idle moment: runs what is queued now; what that queues waits for the next. */

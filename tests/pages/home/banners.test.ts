@@ -22,7 +22,9 @@ describe('the banner carousel', () => {
   it('should fetch the first slide at once and the others once the page has settled', async () => {
     const view = open()
     expect(sources(view)).toEqual(['/assets/banner/1.jpg', null, null])
-    usePlatformDoubles().scheduler.settlePage()
+    const { scheduler } = usePlatformDoubles()
+    scheduler.settlePage()
+    scheduler.runIdle()
     await nextTick()
     expect(sources(view)).toEqual(BANNERS.map(b => b.imagepath))
   })
