@@ -23,7 +23,6 @@ interface SummaryRow extends PriceColumns {
   payNum: number
 }
 
-
 /** A LIKE pattern matching `text` anywhere, with its own %, _ and \ taken literally (ESCAPE '\'). */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
