@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadConfig, type ServerConfig } from '../server/config'
-import type { FormatGroup, ProductDetail } from '../src/api/products'
+import type { FormatGroup, ProductDetail } from '../src/api/mall/products'
 import { startServerProcess } from '../e2e/support/server-process'
 import { MallClient } from '../tests/server/helpers'
 import { repoRoot } from './build'

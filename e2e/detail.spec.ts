@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import type { ProductDetail } from '../src/api/products'
+import type { ProductDetail } from '../src/api/mall/products'
 import { expect, test } from './support/dev-mall'
 import { asDemoMember } from './support/journeys'
 import { plainGet } from './support/shopping'

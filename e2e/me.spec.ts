@@ -1,4 +1,4 @@
-import type { UserHomeSummary } from '../src/api/userHome'
+import type { UserHomeSummary } from '../src/api/user/home'
 import { expect, settings, test } from './support/dev-mall'
 import { logInAsDemo, stored } from './support/journeys'
 

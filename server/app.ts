@@ -15,27 +15,9 @@ import { installErrorHandler } from './plugins/errors'
 import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
 import { WriteWatch } from './plugins/write-watch'
-import { pageBlockRoutes } from './routes/cms/pageblock'
-import { devSmsRoutes } from './routes/dev/sms'
-import { homeRoutes } from './routes/home/index'
-import { classifyRoutes } from './routes/mall/classify/index'
-import { searchRoutes } from './routes/mall/home/index'
-import { productListRoutes } from './routes/mall/products/paged-list'
-import { productDetailRoutes } from './routes/mall/products/GetDetail'
-import { cartAddRoutes } from './routes/mall/shopcart/HandleData'
-import { collectToggleRoutes } from './routes/user/membercollects/HandleData'
-import { accountRoutes } from './routes/user/account'
-import { buyDetailsRoutes } from './routes/mall/shopcart/buy'
-import { cartLineRoutes } from './routes/mall/shopcart/lines'
-import { sandboxRoutes } from './routes/sandbox/index'
-import { cashierRoutes } from './routes/user/cashier/index'
-import { favouriteListRoutes } from './routes/user/membercollects/PagedList'
-import { memberAddressRoutes } from './routes/user/memberaddress/index'
-import { orderRoutes } from './routes/user/orders/index'
-import { ossRoutes } from './routes/oss/index'
-import { userHomeRoutes } from './routes/user/home/index'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
 import { appPageRoutes } from './app-page'
+import { API_ROUTES, DEVELOPMENT_ROUTES } from './routes/index'
 import { appStaticOptions } from './static'
 
 declare module 'fastify' {
@@ -112,27 +94,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     appPageRoutes(app, distDir)
   }
 
-  await app.register(accountRoutes)
-  await app.register(pageBlockRoutes)
-  await app.register(homeRoutes)
-  await app.register(productListRoutes)
-  await app.register(productDetailRoutes)
-  await app.register(cartAddRoutes)
-  await app.register(collectToggleRoutes)
-  await app.register(classifyRoutes)
-  await app.register(searchRoutes)
-  await app.register(cartLineRoutes)
-  await app.register(buyDetailsRoutes)
-  await app.register(cashierRoutes)
-  await app.register(orderRoutes)
-  await app.register(memberAddressRoutes)
-  await app.register(favouriteListRoutes)
-  await app.register(userHomeRoutes)
-  await app.register(ossRoutes)
-  // The payment sandbox plays the providers on a developer's machine only.
-  if (!config.production) await app.register(sandboxRoutes)
+  for (const routes of Object.values(API_ROUTES)) await app.register(routes)
   await app.register(assetRoutes)
-  if (outbox) await app.register(devSmsRoutes)
+  // The payment sandbox and the /dev/ hooks play outside parties on a developer's machine only.
+  if (!config.production) for (const routes of Object.values(DEVELOPMENT_ROUTES)) await app.register(routes)
   if (options.benchRoute ?? process.env.MALL_BENCH === '1') app.get('/bench/bare', async () => BARE_REPLY)
   return app
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import type { ProductDetail, ProductSummary } from '../../src/api/products'
+import type { ProductDetail, ProductSummary } from '../../src/api/mall/products'
 import { type Envelope, settings } from './dev-mall'
 
 /** The visible screen of a route, the topmost when it is open twice. */

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../src/api/address'
+import type { AddressRecord } from '../../src/api/user/memberaddress'
 import type { Db } from './connection'
 
 /** What the member writes into an address, as it is stored. */

@@ -1,5 +1,5 @@
-import type { CartLine } from '../../src/api/cart'
-import type { OrderLine } from '../../src/api/cashier'
+import type { CartLine } from '../../src/api/mall/shopcart'
+import type { OrderLine } from '../../src/api/user/cashier'
 import { pricesOf } from '../lib/money'
 import { type CartLineRow, type PricedLine, type PricedOption, priceLine } from './cart'
 import { type ProductRow, productsForSale } from './products'

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { OrderDetailLine, OrderRecord, OrderStatus } from '../../src/api/orders'
+import type { OrderDetailLine, OrderRecord, OrderStatus } from '../../src/api/user/orders'
 import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
 

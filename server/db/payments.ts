@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { SubmitResult } from '../../src/api/cashier'
+import type { SubmitResult } from '../../src/api/user/cashier'
 import { toAmount } from '../lib/money'
 import { sha256Hex } from '../lib/secrets'
 import type { Db } from './connection'

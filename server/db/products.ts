@@ -1,4 +1,4 @@
-import type { FormatGroup, ProductDetail, ProductRecord } from '../../src/api/products'
+import type { FormatGroup, ProductDetail, ProductRecord } from '../../src/api/mall/products'
 import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import type { Db } from './connection'
 

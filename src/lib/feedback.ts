@@ -12,6 +12,6 @@ export const firstFailure = (checks: readonly Check[]): string | undefined =>
  * A masked toast, text only unless told: how screens show a refusal, a form's complaint or a success. Nothing
  * waits for it; a screen that must wait until it is gone awaits the platform's own toast.
  */
-export const say = (platform: Platform, title: unknown, icon: Extract<ToastIcon, 'none' | 'success'> = 'none'): void => {
+export const showToast = (platform: Platform, title: unknown, icon: Extract<ToastIcon, 'none' | 'success'> = 'none'): void => {
   void platform.feedback.toast({ title: String(title ?? ''), icon, mask: true })
 }

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { GlobalConfigure } from '~/api/account'
+import { GlobalConfigure } from '~/api/user/account'
 import { usePlatform } from '~/platform'
-import { FILTERS_KEY, keep } from './session'
+import { FILTERS_KEY, storeOrRemove } from './session'
 
 /** The global configuration of the last login; the app keeps it and reads nothing of it. */
 export const useAppStore = defineStore('app', () => {
@@ -11,7 +11,7 @@ export const useAppStore = defineStore('app', () => {
   /** Kept whatever the reply's status: only `Data` counts. */
   async function setFilters(): Promise<void> {
     const reply = await GlobalConfigure()
-    keep(usePlatform().storage, FILTERS_KEY, reply.Data)
+    storeOrRemove(usePlatform().storage, FILTERS_KEY, reply.Data)
     filters.value = reply.Data ?? []
   }
 

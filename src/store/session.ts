@@ -14,7 +14,7 @@ export function isLoggedIn(storage: KeyValueStore = usePlatform().storage): bool
 }
 
 /** Writes a reply member, or drops the key when the reply left it out (storage holds no `undefined`). */
-export function keep(storage: KeyValueStore, key: string, value: unknown): void {
+export function storeOrRemove(storage: KeyValueStore, key: string, value: unknown): void {
   if (value === undefined) storage.remove(key)
   else storage.set(key, value)
 }

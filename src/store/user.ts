@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { LoginForm, SessionReply, UserRecord } from '~/api/account'
-import { handleLogin, logout as logoutCall } from '~/api/account'
-import { say } from '~/lib/feedback'
+import type { LoginForm, SessionReply, UserRecord } from '~/api/user/account'
+import { handleLogin, logout as logoutCall } from '~/api/user/account'
+import { showToast } from '~/lib/feedback'
 import { usePlatform } from '~/platform'
 import { LOGIN_ROUTE } from '~/utils/request'
 import { useAppStore } from './app'
-import { keep, TOKEN_KEY, USER_KEY } from './session'
+import { storeOrRemove, TOKEN_KEY, USER_KEY } from './session'
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord | undefined>(usePlatform().storage.get<UserRecord>(USER_KEY) ?? undefined)
@@ -17,7 +17,7 @@ export const useUserStore = defineStore('user', () => {
   async function login(form: LoginForm): Promise<SessionReply | undefined> {
     const reply = await handleLogin(form)
     if (reply.statusCode !== 200) {
-      say(usePlatform(), reply.info)
+      showToast(usePlatform(), reply.info)
       return undefined
     }
     if (typeof reply.token === 'string' && reply.token !== '') await loginSucceeded(reply)
@@ -27,7 +27,7 @@ export const useUserStore = defineStore('user', () => {
   async function loginSucceeded(reply: SessionReply): Promise<void> {
     const { storage } = usePlatform()
     storage.set(TOKEN_KEY, reply.token ?? '')
-    keep(storage, USER_KEY, reply.data)
+    storeOrRemove(storage, USER_KEY, reply.data)
     token.value = reply.token ?? ''
     userInfo.value = reply.data
     await useAppStore().setFilters()

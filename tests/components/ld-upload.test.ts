@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Aliyun, type UploadedImage } from '~/api/oss'
-import { CHOOSER_TIP, createUploadGrid, type GridReport, MAX_FILE_BYTES } from '~/components/ld-upload/uploadGrid'
+import { CHOOSER_TIP, createUploadGrid, type GridReport, MAX_FILE_BYTES } from '~/components/ld-upload/upload-grid'
 import { config } from '~/config'
 import type { ChosenImage } from '~/platform'
 import { type MemoryPlatform, settle, usePlatformDoubles } from '~/platform/memory'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionTree } from '~/lib/region'
 import { changeColumn, confirmRegion, initialPicker, toRegionTree } from '~/lib/region'
-import { cityData } from '~/lib/regionData'
+import { cityData } from '~/lib/region-data'
 
 const tree: RegionTree = [
   { text: '浙江省', children: [

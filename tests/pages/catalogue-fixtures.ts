@@ -1,4 +1,4 @@
-import type { ProductSummary } from '~/api/products'
+import type { ProductSummary } from '~/api/mall/products'
 import type { RecordedRequest } from '~/platform/memory'
 
 /** A product card record; every amount 0 unless given. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TapBlocker } from '~/platform/web/tapBlocker'
+import { TapBlocker } from '~/platform/web/tap-blocker'
 import { VantToasts } from '~/platform/web/toasts'
 
 // Node cannot load the style sheet; nothing here depends on it.

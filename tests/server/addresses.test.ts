@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressRecord } from '../../src/api/address'
+import type { AddressRecord } from '../../src/api/user/memberaddress'
 import { startServer, type TestServer } from './helpers'
 import { newShopper, type Shopper } from './checkout-fixture'
 

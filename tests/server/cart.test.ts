@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CartLine } from '../../src/api/cart'
+import type { CartLine } from '../../src/api/mall/shopcart'
 import { startServer, type TestServer } from './helpers'
 import { newShopper, productsIn } from './checkout-fixture'
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CategoryRecord, ProductTypeRecord, TypeGroupRecord } from '../../src/api/classify'
+import type { CategoryRecord, ProductTypeRecord, TypeGroupRecord } from '../../src/api/mall/classify'
 import type { IndexData } from '../../src/api/home'
-import type { ProductSummary } from '../../src/api/products'
-import type { SearchRecord } from '../../src/api/search'
+import type { ProductSummary } from '../../src/api/mall/products'
+import type { SearchRecord } from '../../src/api/mall/home'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer

@@ -1,5 +1,6 @@
 /** A shopper of their own for the shopping tests: a fresh member with balances, pay password, address and cart. */
-import type { BuyDetails, OrderSubmission, SubmitResult } from '../../src/api/cashier'
+import type { BuyDetails } from '../../src/api/mall/shopcart'
+import type { OrderSubmission, SubmitResult } from '../../src/api/user/cashier'
 import type { ReplyEnvelope } from '../../src/api/types'
 import { type AccountTypeNo, accountsRepo } from '../../server/db/accounts'
 import { addressesRepo } from '../../server/db/addresses'

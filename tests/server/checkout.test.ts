@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BuyDetails } from '../../src/api/cashier'
-import type { OrderRecord } from '../../src/api/orders'
+import type { BuyDetails } from '../../src/api/mall/shopcart'
+import type { OrderRecord } from '../../src/api/user/orders'
 import { WALLET_CURRENCIES } from '../../server/db/orders'
 import { memberHeaders, startServer, type TestServer } from './helpers'
 import { newShopper, PAY_PASSWORD, payNum, productsIn, type Shopper } from './checkout-fixture'

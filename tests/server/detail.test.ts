@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cartRepo } from '../../server/db/cart'
-import type { ProductDetail } from '../../src/api/products'
+import type { ProductDetail } from '../../src/api/mall/products'
 import { startServer, type TestServer } from './helpers'
 
 const DETAIL = 'api/Mall/Products/GetDetail'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../../src/api/orders'
+import type { OrderRecord } from '../../src/api/user/orders'
 import { WALLET_CURRENCIES } from '../../server/db/orders'
 import { startServer, type TestServer } from './helpers'
 import { newShopper, productsIn, type Shopper } from './checkout-fixture'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SubmitResult } from '../../src/api/cashier'
+import type { SubmitResult } from '../../src/api/user/cashier'
 import type { ReplyEnvelope } from '../../src/api/types'
 import { startServer, type TestServer } from './helpers'
 import { newShopper, payNum, productsIn } from './checkout-fixture'

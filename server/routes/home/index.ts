@@ -7,7 +7,7 @@ import { RunEnv } from '../fields'
 const IndexQuery = Type.Object({ runenv: RunEnv() })
 
 /** The home screen's index: hot words, banners, shortcuts and the membership banner. */
-export async function homeRoutes(app: FastifyInstance): Promise<void> {
+export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const shop = catalogueRepo(app.db)
 
   app.get<{ Querystring: Static<typeof IndexQuery> }>('/api/home/GetIndexData', {

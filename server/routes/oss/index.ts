@@ -48,7 +48,7 @@ interface Received {
  * fields `vt_port` and `folder`), judged by its content, stored under a random name and served back
  * from a stable address. Refusals answer with an HTTP error status, which is all the app looks at.
  */
-export async function ossRoutes(app: FastifyInstance): Promise<void> {
+export default async function ossRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     // Paths kept in file names, so that a name reaching for another folder is seen and refused.
     preservePath: true,

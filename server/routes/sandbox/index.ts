@@ -11,7 +11,7 @@ type Ref = { Params: Static<typeof RefParams> }
  * The development payment sandbox: plays the "alipay" and "wxpay" providers for the app's cashier
  * overlay. Never registered in production.
  */
-export async function sandboxRoutes(app: FastifyInstance): Promise<void> {
+export default async function sandboxRoutes(app: FastifyInstance): Promise<void> {
   const payments = paymentsRepo(app.db)
 
   app.addHook('onSend', async (_request, reply) => { reply.header('cache-control', 'no-store') })

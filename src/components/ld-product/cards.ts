@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
-import { GetRecommends, type ProductSummary } from '~/api/products'
-import { say } from '~/lib/feedback'
+import { GetRecommends, type ProductSummary } from '~/api/mall/products'
+import { showToast } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
 import type { Platform } from '~/platform'
 
@@ -19,7 +19,7 @@ export function createProductCards(platform: Platform) {
     try {
       const page = await loadSinglePage(GetRecommends, query)
       if (page.ok) state.products = page.records
-      else say(platform, page.reply.info)
+      else showToast(platform, page.reply.info)
     }
     finally {
       state.loading = false

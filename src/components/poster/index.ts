@@ -1,11 +1,11 @@
 import type { Platform } from '~/platform'
-import { drawGoodsPoster, type GoodsPoster } from './drawGoodsPoster'
-import { getImage } from './getImage'
-import { saveImage } from './saveImage'
+import { drawGoodsPoster, type GoodsPoster } from './draw-goods-poster'
+import { getImage } from './get-image'
+import { saveImage } from './save-image'
 
-export type { GoodsPoster, PosterImages } from './drawGoodsPoster'
-export { POSTER_TAGLINE, paintGoodsPoster, splitPrice } from './drawGoodsPoster'
-export { getTextWidth, wrapText } from './wrapText'
+export type { GoodsPoster, PosterImages } from './draw-goods-poster'
+export { POSTER_TAGLINE, paintGoodsPoster, splitPrice } from './draw-goods-poster'
+export { getTextWidth, wrapText } from './wrap-text'
 
 /** The canvas id a detail screen draws its poster on. */
 export const POSTER_CANVAS_ID = 'posterId'

@@ -1,5 +1,5 @@
-import { PAGE_BLOCK } from '~/api/cms'
+import { PAGE_BLOCK } from '~/api/cms/pageblock'
 import type { ScreenContext } from '~/shell/screen'
-import { createPageBlockScreen } from './page-block'
+import { createPageBlockScreen } from './shared/page-block'
 
 export default (ctx: ScreenContext) => createPageBlockScreen(ctx, PAGE_BLOCK.agreement)

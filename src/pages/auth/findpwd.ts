@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { AccountForm } from '~/api/account'
-import { FindPwd } from '~/api/account'
-import { createSmsCodeButton } from '~/components/SmsCodeButton'
+import type { AccountForm } from '~/api/user/account'
+import { FindPwd } from '~/api/user/account'
+import { createSmsCodeButton } from '~/components/sms-code-button'
 import type { ScreenContext } from '~/shell/screen'
 import { LOGIN_ROUTE } from '~/utils/request'
-import { firstFailure, say } from '~/lib/feedback'
-import { smsFormChecks } from './shared'
+import { firstFailure, showToast } from '~/lib/feedback'
+import { smsFormChecks } from './shared/account-form'
 
 export default function createFindPwdScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -16,11 +16,11 @@ export default function createFindPwdScreen(ctx: ScreenContext) {
 
   async function resetPassword(): Promise<void> {
     const failure = firstFailure(smsFormChecks(form))
-    if (failure) return say(platform, failure)
+    if (failure) return showToast(platform, failure)
     state.submitting = true
     try {
       const reply = await FindPwd({ ...form, yqcode: '' })
-      if (reply.statusCode !== 200) return say(platform, reply.info)
+      if (reply.statusCode !== 200) return showToast(platform, reply.info)
       await platform.feedback.toast({ title: '重置密码成功。返回重新登录', icon: 'none', mask: true })
       platform.nav.relaunch(LOGIN_ROUTE)
     }

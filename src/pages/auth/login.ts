@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { LoginForm } from '~/api/account'
+import type { LoginForm } from '~/api/user/account'
 import type { ScreenContext } from '~/shell/screen'
 import { useUserStore } from '~/store/user'
-import { firstFailure, say } from '~/lib/feedback'
-import { AGREEMENT_REQUIRED, agreementLinks, HOME_TAB } from './shared'
+import { firstFailure, showToast } from '~/lib/feedback'
+import { AGREEMENT_REQUIRED, agreementLinks, HOME_TAB } from './shared/account-form'
 
 export default function createLoginScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -16,7 +16,7 @@ export default function createLoginScreen(ctx: ScreenContext) {
       [!form.username, '请输入手机号'],
       [!form.pwd, '请输入登录密码'],
     ])
-    if (failure) return say(platform, failure)
+    if (failure) return showToast(platform, failure)
     state.submitting = true
     try {
       // The store has already shown the refusal when it hands back nothing.

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { AccountForm } from '~/api/account'
-import { Register } from '~/api/account'
-import { createSmsCodeButton } from '~/components/SmsCodeButton'
+import type { AccountForm } from '~/api/user/account'
+import { Register } from '~/api/user/account'
+import { createSmsCodeButton } from '~/components/sms-code-button'
 import type { Query, ScreenContext } from '~/shell/screen'
 import { useUserStore } from '~/store/user'
-import { firstFailure, say } from '~/lib/feedback'
-import { AGREEMENT_REQUIRED, agreementLinks, HOME_TAB, smsFormChecks } from './shared'
+import { firstFailure, showToast } from '~/lib/feedback'
+import { AGREEMENT_REQUIRED, agreementLinks, HOME_TAB, smsFormChecks } from './shared/account-form'
 
 export default function createRegisterScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -23,12 +23,12 @@ export default function createRegisterScreen(ctx: ScreenContext) {
 
   async function register(): Promise<void> {
     const failure = firstFailure([[!state.agreed, AGREEMENT_REQUIRED], ...smsFormChecks(form)])
-    if (failure) return say(platform, failure)
+    if (failure) return showToast(platform, failure)
     state.submitting = true
     try {
       const reply = await Register({ ...form })
-      if (reply.statusCode !== 200) return say(platform, reply.info)
-      say(platform, '注册账号成功，正在登陆…', 'success')
+      if (reply.statusCode !== 200) return showToast(platform, reply.info)
+      showToast(platform, '注册账号成功，正在登陆…', 'success')
       // Kept disabled until the session is stored, so a second tap cannot register the number twice.
       await useUserStore().loginSucceeded(reply)
       platform.nav.switchTab(HOME_TAB)

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, type ProductTypeRecord, type TypeGroupRecord } from '~/api/classify'
+import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, type ProductTypeRecord, type TypeGroupRecord } from '~/api/mall/classify'
 import { productUrl } from '~/components/ld-product/cards'
-import { say } from '~/lib/feedback'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -47,7 +47,7 @@ export default function createCategoryScreen(ctx: ScreenContext) {
       state.loading = false
     }
     if (!isSuccess(reply)) {
-      say(platform, reply.info)
+      showToast(platform, reply.info)
       return
     }
     state.categories = Array.isArray(reply.data) ? reply.data : []

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { GetSearch, type SearchRecord } from '~/api/search'
+import { GetSearch, type SearchRecord } from '~/api/mall/home'
 import { productUrl } from '~/components/ld-product/cards'
-import { say } from '~/lib/feedback'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
-import { highlight, type NamePiece } from './highlight'
+import { highlight, type NamePiece } from './search/highlight'
 
 export interface SearchMatch {
   id: number
@@ -30,7 +30,7 @@ export default function createSearchScreen(ctx: ScreenContext) {
       state.loading = false
     }
     if (isSuccess(reply)) state.hot = Array.isArray(reply.data) ? reply.data : []
-    else say(platform, reply.info)
+    else showToast(platform, reply.info)
   }
 
   async function input(text: string): Promise<void> {
@@ -47,7 +47,7 @@ export default function createSearchScreen(ctx: ScreenContext) {
       state.matches = records.map((r) => ({ id: r.id, pieces: highlight(String(r.name ?? ''), text) }))
     }
     else {
-      say(platform, reply.info)
+      showToast(platform, reply.info)
     }
   }
 

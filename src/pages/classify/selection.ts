@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '~/api/classify'
+import type { CategoryRecord } from '~/api/mall/classify'
 
 /** Tapping the category with this label switches to the diamonds tab instead of showing its pane. */
 export const DIAMOND_LABEL = '栗钻'

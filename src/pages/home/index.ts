@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { type BannerRecord, GetIndexData, type IndexData, type ShortcutRecord } from '~/api/home'
 import { createProductCards } from '~/components/ld-product/cards'
 import { asset } from '~/config'
-import { say } from '~/lib/feedback'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
 import type { ScreenContext } from '~/shell/screen'
 import { TOKEN_KEY } from '~/utils/request'
-import { headerOpacityAfter } from './header-fade'
+import { headerOpacityAfter } from './index/header-fade'
 
 export const INVITE_DELAY = 1200
 export const HOT_WORD_INTERVAL = 8000
@@ -75,7 +75,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
       inviteTimer = platform.timers.setTimeout(offerInvitation, INVITE_DELAY)
     }
     else {
-      say(platform, reply.info)
+      showToast(platform, reply.info)
       firstBannerDone(false)
     }
   }

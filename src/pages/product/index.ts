@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { GetPagedList, type ProductListQuery, type ProductSummary } from '~/api/products'
+import { GetPagedList, type ProductListQuery, type ProductSummary } from '~/api/mall/products'
 import { productUrl } from '~/components/ld-product/cards'
 import { createListPager, createPagedQuery } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'

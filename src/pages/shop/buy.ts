@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import type { BuyDetails, OrderSubmission, PickupMode } from '~/api/cashier'
-import { GetBuyDetails, SubmitOrder } from '~/api/cashier'
-import { say } from '~/lib/feedback'
+import type { BuyDetails } from '~/api/mall/shopcart'
+import { GetBuyDetails } from '~/api/mall/shopcart'
+import type { OrderSubmission, PickupMode } from '~/api/user/cashier'
+import { SubmitOrder } from '~/api/user/cashier'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import { priceSum } from '~/lib/price'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -57,7 +59,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
         state.order.remarks = reply.data.remarks ?? ''
       }
       else {
-        say(platform, reply.info)
+        showToast(platform, reply.info)
       }
     }
     finally {
@@ -73,13 +75,13 @@ export default function createBuyScreen(ctx: ScreenContext) {
       const reply = await SubmitOrder(state.order)
       state.passwordOpen = false
       if (!isSuccess(reply)) {
-        say(platform, reply.info)
+        showToast(platform, reply.info)
       }
       else if (reply.data?.isPay) {
-        say(platform, '微信APP支付开通中。')
+        showToast(platform, '微信APP支付开通中。')
       }
       else {
-        say(platform, '抵扣支付成功。')
+        showToast(platform, '抵扣支付成功。')
         nav.push('/pages/user/order/index')
       }
     }
@@ -90,7 +92,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
 
   function confirmPayment(): void {
     if (!state.details?.address) {
-      say(platform, '请选择收货地址')
+      showToast(platform, '请选择收货地址')
       return
     }
     if (state.details.ispaypwd) {
@@ -102,7 +104,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
 
   function submitWithPassword(): void {
     if (!state.order.paypwd) {
-      say(platform, '请输入支付密码！')
+      showToast(platform, '请输入支付密码！')
       return
     }
     void submit()

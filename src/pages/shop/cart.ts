@@ -1,10 +1,10 @@
 import { shallowReactive } from 'vue'
-import type { CartLine } from '~/api/cart'
-import { PagedList, Remove, SetAttr } from '~/api/cart'
-import { addCollection, collectedAfter } from '~/api/collects'
+import type { CartLine } from '~/api/mall/shopcart'
+import { PagedList, Remove, SetAttr } from '~/api/mall/shopcart'
+import { addCollection, collectedAfter } from '~/api/user/membercollects'
 import { createProductCards } from '~/components/ld-product/cards'
 import { applyTicks, recount, tickAll, tickedIds } from '~/lib/cart'
-import { say } from '~/lib/feedback'
+import { showToast } from '~/lib/feedback'
 import { createPagedQuery, isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -53,7 +53,7 @@ export default function createCartScreen(ctx: ScreenContext) {
         state.ticked = tickedIds(state.lines)
       }
       else {
-        say(platform, reply.info)
+        showToast(platform, reply.info)
       }
       summarise()
     }
@@ -96,7 +96,7 @@ export default function createCartScreen(ctx: ScreenContext) {
     state.lines = [...state.lines]
     try {
       const reply = await SetAttr({ id: line.id, cmd: 'num', val: value })
-      if (isSuccess(reply)) say(platform, reply.info, 'success')
+      if (isSuccess(reply)) showToast(platform, reply.info, 'success')
     }
     finally {
       timers.setTimeout(summarise, 1)
@@ -108,8 +108,8 @@ export default function createCartScreen(ctx: ScreenContext) {
     let reply = await toggle()
     // The favourite is a toggle: a product already kept came out of the favourites, and goes back in.
     if (isSuccess(reply) && collectedAfter(reply) === false) reply = await toggle()
-    if (isSuccess(reply) && collectedAfter(reply) !== false) say(platform, '操作成功', 'success')
-    else say(platform, reply.info)
+    if (isSuccess(reply) && collectedAfter(reply) !== false) showToast(platform, '操作成功', 'success')
+    else showToast(platform, reply.info)
   }
 
   async function removeLine(line: CartLine): Promise<void> {
@@ -123,7 +123,7 @@ export default function createCartScreen(ctx: ScreenContext) {
   function settle(): void {
     const ids = tickedIds(state.lines)
     if (ids.length === 0) {
-      say(platform, '请选择需要结算的商品！')
+      showToast(platform, '请选择需要结算的商品！')
       return
     }
     nav.push(`/pages/shop/buy?ids=${ids.join(',')}`)

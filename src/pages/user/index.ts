@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import { GetUInfo, type UserHomeSummary } from '~/api/userHome'
+import { GetUInfo, type UserHomeSummary } from '~/api/user/home'
 import { config } from '~/config'
-import { say } from '~/lib/feedback'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 import {
   badgesOf, gearColor, GRADE_URL, groupPhone, ORDERS_URL, orderShortcuts, phoneDigits,
   type ServiceEntry, SERVICES, walletFigures, type WalletFigure, type Badge,
-} from './me/entries'
+} from './index/entries'
 
 /** The top bar is given this fixed scroll position and never follows the page, so it never fades in. */
 export const BAR_SCROLL_TOP = 0.5
@@ -35,7 +35,7 @@ export default function createMeScreen(ctx: ScreenContext) {
     try {
       const reply = await GetUInfo()
       if (isSuccess(reply) && reply.data) state.summary = reply.data
-      else say(platform, reply.info)
+      else showToast(platform, reply.info)
     }
     finally {
       // Laid out even when the call brought no reply, so the gear never sits under the status bar.

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { UploadedImage } from '~/api/oss'
-import { GetUDetail, UpuInfo, type UserDetail } from '~/api/userHome'
-import { say } from '~/lib/feedback'
+import { GetUDetail, UpuInfo, type UserDetail } from '~/api/user/home'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -16,7 +16,7 @@ export default function createProfileScreen(ctx: ScreenContext) {
 
   async function onLoad(): Promise<void> {
     const reply = await GetUDetail()
-    if (!isSuccess(reply) || !reply.data) return say(platform, reply.info)
+    if (!isSuccess(reply) || !reply.data) return showToast(platform, reply.info)
     state.record = reply.data
     if (reply.data.photo) state.avatars = [{ name: '', url: reply.data.photo }]
   }
@@ -24,7 +24,7 @@ export default function createProfileScreen(ctx: ScreenContext) {
   async function submit(): Promise<void> {
     const record = state.record
     if (!record || state.submitting) return
-    if (!record.name) return say(platform, '请填写姓名')
+    if (!record.name) return showToast(platform, '请填写姓名')
     state.submitting = true
     try {
       // The first picture is the avatar; with none left the loaded one stays.
@@ -32,7 +32,7 @@ export default function createProfileScreen(ctx: ScreenContext) {
       if (first) record.photo = first.url
       const reply = await UpuInfo({ ...record })
       if (isSuccess(reply)) void platform.feedback.toast({ title: '操作成功', icon: 'success' })
-      else say(platform, reply.info)
+      else showToast(platform, reply.info)
     }
     finally {
       state.submitting = false

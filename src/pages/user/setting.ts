@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { GetUDetail, type PasswordForm, ResetPwd, type UserDetail } from '~/api/userHome'
-import { firstFailure, say } from '~/lib/feedback'
+import { GetUDetail, type PasswordForm, ResetPwd, type UserDetail } from '~/api/user/home'
+import { firstFailure, showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 import { useUserStore } from '~/store/user'
@@ -24,7 +24,7 @@ export default function createSettingScreen(ctx: ScreenContext) {
   async function onLoad(query: Record<string, string> = {}): Promise<void> {
     if (query.cmd) state.cmd = query.cmd
     const reply = await GetUDetail()
-    if (!isSuccess(reply) || !reply.data) return say(platform, reply.info)
+    if (!isSuccess(reply) || !reply.data) return showToast(platform, reply.info)
     state.record = reply.data
     state.shown = true
   }
@@ -39,10 +39,10 @@ export default function createSettingScreen(ctx: ScreenContext) {
       [!form.npwd, '请输入密码'],
       [!form.newpwd, '请输入确认密码'],
     ])
-    if (failure) return say(platform, failure)
+    if (failure) return showToast(platform, failure)
     // The server judges whether the two entries agree.
     const reply = await ResetPwd({ newpwd: form.newpwd, npwd: form.npwd, cmd: form.cmd })
-    say(platform, reply.info)
+    showToast(platform, reply.info)
     if (!isSuccess(reply)) return
     state.sheetOpen = false
     if (state.cmd === PAYSET) ctx.close()

@@ -4,7 +4,7 @@ import { loadOnce } from './lazy'
 
 export type PreviewFn = (options: ImagePreviewOptions) => void
 
-export const loadPreview = (): Promise<PreviewFn> => import('./imagePreview').then(m => m.showPreview)
+export const loadPreview = (): Promise<PreviewFn> => import('./image-preview').then(m => m.showPreview)
 
 /** The full-screen preview opens once its code has come; downloads become object URLs, which keep a canvas exportable. */
 export class WebImages implements ImageService {

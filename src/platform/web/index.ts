@@ -35,7 +35,7 @@ const deferred = {
   preview: loadPreview,
   payment: () => import('./payment'),
   share: () => import('./share'),
-  imageChooser: () => import('./imageChooser'),
+  imageChooser: () => import('./image-chooser'),
   upload: () => import('./upload'),
 }
 

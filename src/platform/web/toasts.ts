@@ -3,8 +3,8 @@ import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './toasts.css'
 import type { ToastIcon, ToastOptions, UiFeedback } from '../feedback'
-import { LoadingToast } from './loadingToast'
-import { TapBlocker } from './tapBlocker'
+import { LoadingToast } from './loading-toast'
+import { TapBlocker } from './tap-blocker'
 
 /** The part of the feedback that shows toasts, the loading indicator among them. */
 export type Toasts = Pick<UiFeedback, 'toast' | 'showLoading' | 'hideLoading'>

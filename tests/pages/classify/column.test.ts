@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { CategoryRecord } from '~/api/classify'
+import type { CategoryRecord } from '~/api/mall/classify'
 import CategoryColumn from '~/pages/classify/index/CategoryColumn.vue'
 
 const categories = Array.from({ length: 10 }, (_, i): CategoryRecord =>

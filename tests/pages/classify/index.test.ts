@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryRecord } from '~/api/classify'
+import type { CategoryRecord } from '~/api/mall/classify'
 import createCategoryScreen, { MEASURE_DELAY } from '~/pages/classify/index'
 import { initialIndex, scrollTargetFor } from '~/pages/classify/selection'
 import { usePlatformDoubles } from '~/platform/memory'

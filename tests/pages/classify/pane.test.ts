@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { CategoryRecord } from '~/api/classify'
+import type { CategoryRecord } from '~/api/mall/classify'
 import CategoryPane from '~/pages/classify/index/CategoryPane.vue'
 
 const category = (type: number): CategoryRecord => ({ label: '美妆个护', value: 5, type, products: [], children: [], items: [] })

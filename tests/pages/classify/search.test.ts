@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { highlight } from '~/pages/classify/highlight'
+import { highlight } from '~/pages/classify/search/highlight'
 import createSearchScreen from '~/pages/classify/search'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'

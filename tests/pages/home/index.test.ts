@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import createHomeScreen, { INVITE_DELAY } from '~/pages/home/index'
-import { headerOpacityAfter } from '~/pages/home/header-fade'
+import { headerOpacityAfter } from '~/pages/home/index/header-fade'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { byPath, ok, product, refused } from '../catalogue-fixtures'

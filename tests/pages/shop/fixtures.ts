@@ -1,5 +1,6 @@
-import type { CartLine } from '~/api/cart'
-import type { BuyDetails, OrderLine } from '~/api/cashier'
+import type { CartLine } from '~/api/mall/shopcart'
+import type { BuyDetails } from '~/api/mall/shopcart'
+import type { OrderLine } from '~/api/user/cashier'
 import { usePlatformDoubles } from '~/platform/memory'
 import { byPath, ok } from '../catalogue-fixtures'
 

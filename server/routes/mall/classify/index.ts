@@ -7,7 +7,7 @@ import { RunEnv } from '../../fields'
 const ListQuery = Type.Object({ runenv: RunEnv() })
 
 /** The category directory with each category's featured products, types or group-buy offers. */
-export async function classifyRoutes(app: FastifyInstance): Promise<void> {
+export default async function classifyRoutes(app: FastifyInstance): Promise<void> {
   const shop = catalogueRepo(app.db)
 
   app.get<{ Querystring: Static<typeof ListQuery> }>('/api/Mall/Classify/GetList', {

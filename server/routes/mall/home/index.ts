@@ -11,7 +11,7 @@ export const SEARCH_MATCHES = 30
 const SearchQuery = Type.Object({ keyword: Keyword(), runenv: RunEnv() })
 
 /** Search by product name; an empty keyword gives the hot products. */
-export async function searchRoutes(app: FastifyInstance): Promise<void> {
+export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   const shop = catalogueRepo(app.db)
 
   app.get<{ Querystring: Static<typeof SearchQuery> }>('/api/mall/Home/GetSearch', {

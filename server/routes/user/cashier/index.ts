@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { SubmitResult } from '../../../../src/api/cashier'
+import type { SubmitResult } from '../../../../src/api/user/cashier'
 import type { ReplyEnvelope } from '../../../../src/api/types'
 import { fail } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
@@ -17,7 +17,7 @@ const HANDLERS: OrderHandlers = {
 }
 
 /** The one order endpoint of every order type. */
-export async function cashierRoutes(app: FastifyInstance): Promise<void> {
+export default async function cashierRoutes(app: FastifyInstance): Promise<void> {
   const handlers = new Map(Object.entries(HANDLERS).map(([type, make]) => [Number(type), make!(app)]))
 
   app.post<{ Body: Submission }>('/api/User/Cashier/SubmitOrder', {

@@ -1,9 +1,9 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { PasswordCmd } from '../../../../src/api/userHome'
+import type { PasswordCmd } from '../../../../src/api/user/home'
 import { loginPasswordChange } from '../../../db/login-password'
 import { memberRecord, membersRepo } from '../../../db/members'
-import { userHomeRepo } from '../../../db/userHome'
+import { userHomeRepo } from '../../../db/user-home'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
@@ -43,7 +43,7 @@ const PasswordBody = Type.Object({
 })
 
 /** The member's own record: the Me screen's summary, the profile, its edit and the two passwords. */
-export async function userHomeRoutes(app: FastifyInstance): Promise<void> {
+export default async function userHomeRoutes(app: FastifyInstance): Promise<void> {
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)

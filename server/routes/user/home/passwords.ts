@@ -1,4 +1,4 @@
-import type { PasswordCmd } from '../../../../src/api/userHome'
+import type { PasswordCmd } from '../../../../src/api/user/home'
 import { LOGIN_PASSWORD_MAX } from '../../../lib/secrets'
 
 /** What is wrong with a new password and its confirmation, or null when it may be stored. */

@@ -37,7 +37,7 @@ const DetailQuery = Type.Object({
 })
 
 /** The member's delivery addresses: list, the form's record, create or update. */
-export async function memberAddressRoutes(app: FastifyInstance): Promise<void> {
+export default async function memberAddressRoutes(app: FastifyInstance): Promise<void> {
   const addresses = addressesRepo(app.db)
 
   app.get('/api/User/MemberAddress/PagedList', { config: { auth: 'member' } }, async (request) => {

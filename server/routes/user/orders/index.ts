@@ -22,7 +22,7 @@ const IdQuery = Type.Object({ id: Id('订单编号'), runenv: RunEnv() })
 const RemoveBody = Type.Object({ id: Id('订单编号'), ids: Type.Optional(Type.Array(Type.Integer(), { maxItems: 100 })), runenv: RunEnv() })
 
 /** The member's orders: the paged list by status, one order, deletion of an unpaid one, receipt. */
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const orders = ordersRepo(app.db)
   const accounts = accountsRepo(app.db)
 

@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
-import type { CartAddRequest } from '~/api/cart'
-import { AddShopCart } from '~/api/cart'
-import { addCollection, collectedAfter } from '~/api/collects'
-import type { ProductDetail } from '~/api/products'
-import { GetDetail } from '~/api/products'
+import type { CartAddRequest } from '~/api/mall/shopcart'
+import { AddShopCart } from '~/api/mall/shopcart'
+import { addCollection, collectedAfter } from '~/api/user/membercollects'
+import type { ProductDetail } from '~/api/mall/products'
+import { GetDetail } from '~/api/mall/products'
 import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
 import { asset, config } from '~/config'
-import { useDetailHeader } from '~/lib/detailHeader'
-import { say } from '~/lib/feedback'
-import { normalizeRichText } from '~/lib/normalizeRichText'
+import { useDetailHeader } from '~/lib/detail-header'
+import { showToast } from '~/lib/feedback'
+import { normalizeRichText } from '~/lib/normalize-rich-text'
 import { isSuccess } from '~/lib/paging'
 import type { PriceLabel } from '~/lib/price'
 import { isPositive, priceLabel } from '~/lib/price'
@@ -16,7 +16,7 @@ import { isRecord } from '~/lib/records'
 import { sanitizeHtml } from '~/lib/richtext'
 import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
-import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from './formats'
+import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from './index/formats'
 
 export const POSTER_QR_IMAGE = 'banner/ldwx.jpg'
 export const POSTER_CAPTION = '栗朵'
@@ -89,7 +89,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
         platform.console.log('[detail] reply without a product:', reply.data)
         state.unavailable = DETAIL_UNAVAILABLE
       } else {
-        say(platform, reply.info)
+        showToast(platform, reply.info)
         // An unknown or withdrawn product gets a message, not a blank page.
         state.unavailable = String(reply.info ?? '') || DETAIL_UNAVAILABLE
       }
@@ -117,8 +117,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     const item = product.value
     if (!item) return
     const reply = await addCollection({ id: 0, type: 1, expandId: item.id })
-    if (!isSuccess(reply)) return say(platform, reply.info)
-    say(platform, '操作成功', 'success')
+    if (!isSuccess(reply)) return showToast(platform, reply.info)
+    showToast(platform, '操作成功', 'success')
     // The server says where the toggle landed; without that word the flag flips.
     state.collected = collectedAfter(reply) ?? !state.collected
   }
@@ -133,8 +133,8 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     else cart.total = item.price
     cart.productId = item.id
     const reply = await AddShopCart(cart)
-    if (isSuccess(reply)) say(platform, '添加购物车成功！', 'success')
-    else say(platform, reply.info)
+    if (isSuccess(reply)) showToast(platform, '添加购物车成功！', 'success')
+    else showToast(platform, reply.info)
   }
 
   function buyNow(): void {
@@ -167,7 +167,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       if (!mainPic || !qrcode) {
         releaseAll(mainPic, qrcode)
         feedback.hideLoading()
-        return say(platform, '生成海报图片下载失败,请稍后再试~')
+        return showToast(platform, '生成海报图片下载失败,请稍后再试~')
       }
       const path = await poster.drawGoodsPoster(POSTER_CANVAS_ID, state.canvasWidth, state.canvasHeight, {
         images: { mainPic, qrcode },
@@ -181,7 +181,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       // Left while drawing: nobody will see this poster.
       if (unloaded) return releaseAll(path)
       feedback.hideLoading()
-      if (!path) return say(platform, '生成海报失败,请稍后再试~')
+      if (!path) return showToast(platform, '生成海报失败,请稍后再试~')
       state.posterPath = path
       later(() => { state.posterOpen = true }, 60)
     } finally {

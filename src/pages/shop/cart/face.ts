@@ -1,4 +1,4 @@
-import type { CartLine } from '~/api/cart'
+import type { CartLine } from '~/api/mall/shopcart'
 import { priceText } from '~/lib/price'
 import { QUANTITY_RANGE } from './quantity'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AddressRecord } from '~/api/address'
-import { GetAddressList } from '~/api/address'
-import { say } from '~/lib/feedback'
+import type { AddressRecord } from '~/api/user/memberaddress'
+import { GetAddressList } from '~/api/user/memberaddress'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -22,7 +22,7 @@ export default function createAddressListScreen(ctx: ScreenContext) {
       // Loaded only by a reply: a call that brought none must not say the book is empty.
       state.loaded = true
       if (isSuccess(reply)) state.addresses = Array.isArray(reply.data) ? reply.data : []
-      else say(platform, reply.info)
+      else showToast(platform, reply.info)
     }
     finally {
       state.loading = false

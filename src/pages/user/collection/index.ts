@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { FavouriteRecord } from '~/api/collects'
-import { PagedList } from '~/api/collects'
-import type { ProductSummary } from '~/api/products'
+import type { FavouriteRecord } from '~/api/user/membercollects'
+import { PagedList } from '~/api/user/membercollects'
+import type { ProductSummary } from '~/api/mall/products'
 import { productUrl } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
-import { say } from '~/lib/feedback'
+import { showToast } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -27,7 +27,7 @@ export default function createFavouritesScreen(ctx: ScreenContext) {
     try {
       const page = await loadSinglePage(PagedList, query)
       if (page.ok) state.favourites = page.records
-      else say(platform, page.reply.info)
+      else showToast(platform, page.reply.info)
     }
     finally {
       state.loaded = true

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { OrderRecord } from '~/api/orders'
-import { GetOrderDetail, hadleReceiving } from '~/api/orders'
-import { say } from '~/lib/feedback'
+import type { OrderRecord } from '~/api/user/orders'
+import { GetOrderDetail, hadleReceiving } from '~/api/user/orders'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -19,7 +19,7 @@ export default function createOrderDetailScreen(ctx: ScreenContext) {
     try {
       const reply = await GetOrderDetail({ id: params.id ?? '' })
       if (isSuccess(reply) && reply.data) state.order = reply.data
-      else say(platform, reply.info)
+      else showToast(platform, reply.info)
     }
     finally {
       state.loaded = true
@@ -39,7 +39,7 @@ export default function createOrderDetailScreen(ctx: ScreenContext) {
         order.str_status = '已收货'
       }
       else {
-        say(platform, reply.info)
+        showToast(platform, reply.info)
       }
     }
     finally {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { OrderRecord } from '~/api/orders'
-import { GetOrderList, RemoveOrder } from '~/api/orders'
+import type { OrderRecord } from '~/api/user/orders'
+import { GetOrderList, RemoveOrder } from '~/api/user/orders'
 import { ALL_STATUSES, createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 

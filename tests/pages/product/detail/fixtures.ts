@@ -1,4 +1,4 @@
-import type { FormatGroup, ProductDetail, ProductRecord } from '~/api/products'
+import type { FormatGroup, ProductDetail, ProductRecord } from '~/api/mall/products'
 import createProductDetailScreen from '~/pages/product/detail/index'
 import { screenContext } from '../../auth/screen-context'
 

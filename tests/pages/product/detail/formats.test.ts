@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from '~/pages/product/detail/formats'
+import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from '~/pages/product/detail/index/formats'
 import { formats } from './fixtures'
 
 const selected = (groups: ReturnType<typeof formats>) => groups.map((g) => g.values.filter((v) => v.isSelected).map((v) => v.id))

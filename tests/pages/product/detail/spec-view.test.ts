@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Stepper } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import SpecPopup from '~/pages/product/detail/SpecPopup.vue'
+import SpecPopup from '~/pages/product/detail/index/SpecPopup.vue'
 import { usePlatformDoubles } from '~/platform/memory'
 import { detail, formats, ok, openScreen } from './fixtures'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressRecord } from '~/api/address'
+import type { AddressRecord } from '~/api/user/memberaddress'
 import type { RegionTree } from '~/lib/region'
 import createAddressFormScreen, { firstAddressFailure } from '~/pages/user/address/edit/index'
 import createAddressListScreen from '~/pages/user/address/index'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FavouriteRecord } from '~/api/collects'
+import type { FavouriteRecord } from '~/api/user/membercollects'
 import { priceLabel } from '~/lib/price'
 import createFavouritesScreen, { favouriteCard } from '~/pages/user/collection/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'

@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Button, CellGroup, Field, Form } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { UserDetail } from '~/api/userHome'
+import type { UserDetail } from '~/api/user/home'
 import createProfileScreen from '~/pages/user/info'
 import ProfileView from '~/pages/user/info.vue'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../auth/screen-context'
-import { detail, ok } from '../me/fixtures'
+import { detail, ok } from '../index/fixtures'
 
 const LdUpload = defineComponent({ name: 'LdUpload', setup: () => () => h('div') })
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { UserDetail } from '~/api/userHome'
+import type { UserDetail } from '~/api/user/home'
 import createProfileScreen from '~/pages/user/info'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../auth/screen-context'
-import { detail, ok, refused } from '../me/fixtures'
+import { detail, ok, refused } from '../index/fixtures'
 
 const open = () => createProfileScreen(screenContext('pages/user/info'))
 const NEW = { name: 'n.png', url: '/uploads/new.png' }

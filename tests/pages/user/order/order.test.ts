@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '~/api/orders'
+import type { OrderRecord } from '~/api/user/orders'
 import createOrderDetailScreen from '~/pages/user/order/detail'
 import createOrderListScreen, { statusOfTab } from '~/pages/user/order/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'

@@ -4,7 +4,7 @@ import { config } from '~/config'
 import createSettingScreen from '~/pages/user/setting'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../auth/screen-context'
-import { detail, ok, refused } from '../me/fixtures'
+import { detail, ok, refused } from '../index/fixtures'
 
 beforeEach(() => setActivePinia(createPinia()))
 

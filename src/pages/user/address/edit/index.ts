@@ -1,11 +1,11 @@
 import { reactive, shallowRef } from 'vue'
-import type { AddressRecord } from '~/api/address'
-import { GetEditDetail, SaveAddress } from '~/api/address'
-import { say } from '~/lib/feedback'
+import type { AddressRecord } from '~/api/user/memberaddress'
+import { GetEditDetail, SaveAddress } from '~/api/user/memberaddress'
+import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { RegionPicker, RegionTree } from '~/lib/region'
 import { changeColumn, confirmRegion, initialPicker } from '~/lib/region'
-import { cityData } from '~/lib/regionData'
+import { cityData } from '~/lib/region-data'
 import type { Query, ScreenContext } from '~/shell/screen'
 
 /** The form's rules in the order they are checked: the first that fails is shown. */
@@ -46,7 +46,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
       state.picker = initialPicker(tree.value)
     }
     catch {
-      say(platform, '地区数据加载失败，请稍后再试')
+      showToast(platform, '地区数据加载失败，请稍后再试')
     }
     finally {
       state.regionsLoading = false
@@ -58,7 +58,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     try {
       const reply = await GetEditDetail({ id: params.id ?? 0 })
       if (isSuccess(reply) && reply.data) state.model = reply.data
-      else say(platform, reply.info)
+      else showToast(platform, reply.info)
     }
     finally {
       state.loaded = true
@@ -70,18 +70,18 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     if (!model || state.busy) return
     const failure = firstAddressFailure(model)
     if (failure) {
-      say(platform, failure)
+      showToast(platform, failure)
       return
     }
     state.busy = true
     try {
       const reply = await SaveAddress(model)
       if (isSuccess(reply)) {
-        say(platform, '操作成功', 'success')
+        showToast(platform, '操作成功', 'success')
         ctx.close()
       }
       else {
-        say(platform, reply.info)
+        showToast(platform, reply.info)
       }
     }
     finally {

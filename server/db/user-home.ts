@@ -1,0 +1,56 @@
+import type { UserHomeSummary } from '../../src/api/user/home'
+import { toAmount } from '../lib/money'
+import type { AccountTypeNo } from './accounts'
+import { accountsRepo } from './accounts'
+import type { Db } from './connection'
+import { SHOP_ORDER } from './orders'
+import { membersRepo } from './members'
+
+export interface ProfileChange {
+  name: string
+  account: string
+  email: string
+  photo: string
+}
+
+/** The member's own figures and profile: the Me screen's summary, profile edits and the pay password. */
+export function userHomeRepo(db: Db) {
+  const members = membersRepo(db)
+  const accounts = accountsRepo(db)
+  const orderCounts = db.prepare<[number, number], { status: number, n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND type = ? GROUP BY status')
+  const saveProfile = db.prepare<[string, string, string, string, number]>(
+    'UPDATE members SET name = ?, account = ?, email = ?, photo = ? WHERE id = ? AND status = 1')
+
+  return {
+    summary(memberId: number): UserHomeSummary | undefined {
+      const m = members.findById(memberId)
+      if (!m) return undefined
+      const balance = (type: AccountTypeNo) => toAmount(accounts.balance(memberId, type))
+      // The counters count the shop orders, the ones the orders list shows.
+      const counts = new Map(orderCounts.all(memberId, SHOP_ORDER).map((r) => [r.status, r.n]))
+      return {
+        user: {
+          photo: m.photo,
+          // A new member has no legal name yet: show the nickname given at registration.
+          name: m.name || m.nickname || m.account,
+          invitecode: m.yqcode,
+          grade: m.grade,
+          ispartner: m.ispartner === 1,
+          stockholder: m.stockholder,
+          lz_num: balance(1),
+          lb_num: balance(2),
+          lq_num: balance(3),
+          lzdj_num: balance(6),
+        },
+        dfk: counts.get(0) ?? 0,
+        dfh: counts.get(1) ?? 0,
+        dsh: counts.get(2) ?? 0,
+        ywc: counts.get(3) ?? 0,
+      }
+    },
+    saveProfile: (memberId: number, p: ProfileChange) =>
+      saveProfile.run(p.name, p.account, p.email, p.photo, memberId).changes > 0,
+    setPayPassword: (memberId: number, hash: string) => members.setPayPassword(memberId, hash),
+  }
+}

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify'
+import pageBlock from './cms/pageblock/index'
+import devSms from './dev/sms/index'
+import home from './home/index'
+import mallClassify from './mall/classify/index'
+import mallHome from './mall/home/index'
+import mallProducts from './mall/products/index'
+import mallShopCart from './mall/shopcart/index'
+import oss from './oss/index'
+import sandbox from './sandbox/index'
+import userAccount from './user/account/index'
+import userCashier from './user/cashier/index'
+import userHome from './user/home/index'
+import userMemberAddress from './user/memberaddress/index'
+import userMemberCollects from './user/membercollects/index'
+import userOrders from './user/orders/index'
+
+/**
+ * Every route module of the server, one a folder: `api/<Area>/<Controller>/<Action>` is served by
+ * `routes/<area>/<controller>/index.ts`, and the app calls it from `src/api/<area>/<controller>.ts`.
+ * A test holds this list to the folders, so a module left out fails it.
+ */
+export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
+  'cms/pageblock': pageBlock,
+  'home': home,
+  'mall/classify': mallClassify,
+  'mall/home': mallHome,
+  'mall/products': mallProducts,
+  'mall/shopcart': mallShopCart,
+  'oss': oss,
+  'user/account': userAccount,
+  'user/cashier': userCashier,
+  'user/home': userHome,
+  'user/memberaddress': userMemberAddress,
+  'user/membercollects': userMemberCollects,
+  'user/orders': userOrders,
+}
+
+/**
+ * The outside parties a developer's machine lacks (the payment sandbox) and the hooks under `/dev/`:
+ * never registered in production.
+ */
+export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
+  'dev/sms': devSms,
+  'sandbox': sandbox,
+}

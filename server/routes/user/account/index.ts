@@ -1,0 +1,142 @@
+import { type Static, Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { accountsRepo } from '../../../db/accounts'
+import { loginFailuresRepo } from '../../../db/login-failures'
+import { loginPasswordChange } from '../../../db/login-password'
+import { memberRecord, membersRepo } from '../../../db/members'
+import { sessionsRepo } from '../../../db/sessions'
+import { DAY, MINUTE } from '../../../lib/clock'
+import { hashSecret, invitationCode, newToken, verifySecret } from '../../../lib/secrets'
+import { fail, ok } from '../../../plugins/envelope'
+import { smsCodes } from '../../../sms/codes'
+import { InvitationCode, LoginPassword, Mobile, NewPassword, RunEnv, SmsCode } from '../../fields'
+import { globalFilters } from './global-filters'
+
+export const SESSION_TTL = 30 * DAY
+export const LOGIN_LOCK_WINDOW = 15 * MINUTE
+export const LOGIN_MAX_FAILURES = 5
+
+const LoginBody = Type.Object({ username: Mobile(), pwd: LoginPassword(), runenv: RunEnv() })
+const SmsBody = Type.Object({ username: Mobile(), pwd: Type.Optional(Type.String({ maxLength: 64 })), runenv: RunEnv() })
+const RegisterBody = Type.Object({
+  username: Mobile(),
+  pwd: NewPassword(),
+  smscode: SmsCode(),
+  yqcode: Type.Optional(InvitationCode()),
+  runenv: RunEnv(),
+})
+const FindPwdBody = Type.Object({
+  username: Mobile(),
+  pwd: NewPassword(),
+  smscode: SmsCode(),
+  yqcode: Type.Optional(Type.String({ maxLength: 16 })),
+  runenv: RunEnv(),
+})
+
+const CODE_REFUSED = '验证码错误或已过期'
+
+/** Login, registration, password recovery, SMS codes, the global configuration and logout. */
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const members = membersRepo(app.db)
+  const accounts = accountsRepo(app.db)
+  const sessions = sessionsRepo(app.db)
+  const failures = loginFailuresRepo(app.db)
+  const codes = smsCodes(app)
+  const changeLoginPassword = loginPasswordChange(app.db)
+
+  const openSession = (memberId: number): string => {
+    const token = newToken()
+    sessions.create(memberId, token, app.clock(), SESSION_TTL)
+    return token
+  }
+
+  const freshInvitationCode = (): string => {
+    for (;;) {
+      const code = invitationCode()
+      if (!members.isInvitationCodeTaken(code)) return code
+    }
+  }
+
+  app.post<{ Body: Static<typeof LoginBody> }>('/api/User/Account/Login', {
+    config: { auth: 'plain' },
+    schema: { body: LoginBody },
+  }, async (request) => {
+    const { username, pwd } = request.body
+    const now = app.clock()
+    failures.prune(now - LOGIN_LOCK_WINDOW)
+    if (failures.countSince(username, now - LOGIN_LOCK_WINDOW) >= LOGIN_MAX_FAILURES) {
+      return fail('登录失败次数过多，请15分钟后再试')
+    }
+    // Counted before the hash is checked, so parallel guesses cannot slip past the limit.
+    failures.record(username, now)
+    const member = members.findByMobile(username)
+    const valid = await verifySecret(pwd, member?.pwd_hash)
+    if (!member || !valid) return fail('手机号或密码错误')
+    failures.clear(username)
+    return ok(memberRecord(member), { info: '登录成功', token: openSession(member.id) })
+  })
+
+  app.post<{ Body: Static<typeof SmsBody> }>('/api/User/Account/GetSmsCode', {
+    config: { auth: 'plain' },
+    schema: { body: SmsBody },
+  }, async (request) => {
+    const result = await codes.issue(request.body.username)
+    return result.sent ? ok(null, { info: '发送成功' }) : fail(result.info)
+  })
+
+  app.post<{ Body: Static<typeof RegisterBody> }>('/api/User/Account/Register', {
+    config: { auth: 'plain' },
+    schema: { body: RegisterBody },
+  }, async (request) => {
+    const { username, pwd, smscode } = request.body
+    const yqcode = request.body.yqcode ?? ''
+    const pwdHash = await hashSecret(pwd)
+    // From here on synchronous: checks, the spent code and the new member cannot interleave with another call.
+    if (members.isMobileTaken(username)) return fail('该手机号已注册，请直接登录')
+    const referrer = yqcode ? members.findByInvitationCode(yqcode) : undefined
+    if (yqcode && !referrer) return fail('邀请码不存在')
+    const memberId = app.db.transaction(() => {
+      if (!codes.consume(username, smscode)) return null
+      const id = members.create({
+        mobile: username,
+        pwdHash,
+        yqcode: freshInvitationCode(),
+        referrerId: referrer?.id ?? null,
+        nickname: `栗朵会员${username.slice(-4)}`,
+        name: '',
+        photo: `${app.config.assetBaseUrl}avatar/default.png`,
+        createdAt: app.clock(),
+      })
+      accounts.openAll(id)
+      return id
+    })()
+    if (memberId === null) return fail(CODE_REFUSED)
+    return ok(memberRecord(members.findById(memberId)!), { info: '注册成功', token: openSession(memberId) })
+  })
+
+  app.post<{ Body: Static<typeof FindPwdBody> }>('/api/User/Account/FindPwd', {
+    config: { auth: 'plain' },
+    schema: { body: FindPwdBody },
+  }, async (request) => {
+    const { username, pwd, smscode } = request.body
+    const pwdHash = await hashSecret(pwd)
+    const member = members.findByMobile(username)
+    if (!member) return fail('该手机号尚未注册')
+    if (!codes.consume(username, smscode)) return fail(CODE_REFUSED)
+    // Recovered from outside the app: every session of the old password ends.
+    changeLoginPassword(member, pwdHash, app.clock())
+    return ok(null, { info: '密码重置成功' })
+  })
+
+  app.get('/api/User/Account/GlobalConfigure', {
+    config: { auth: 'member' },
+  }, async () => ({ ...ok(undefined, { info: '获取成功' }), Data: globalFilters(app.config) }))
+
+  // Logging out always succeeds: a token that is already dead needs no revoking.
+  app.post('/api/User/Account/Logout', {
+    config: { auth: 'client' },
+  }, async (request) => {
+    if (request.bearer) sessions.revoke(request.bearer, app.clock())
+    return ok(null, { info: '已退出登录' })
+  })
+}
