@@ -18,7 +18,7 @@ describe('screen files', () => {
     expect(screenFiles().sort()).toEqual(onDisk.sort())
   })
 
-  it.each(['pages/classify/highlight', 'pages/nowhere/index'])('should find no screen model for %s', async (path) => {
+  it.each(['pages/classify/search/highlight', 'pages/nowhere/index'])('should find no screen model for %s', async (path) => {
     expect(await loadScreenModel(path)).toBeUndefined()
   })
 
