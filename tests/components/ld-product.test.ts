@@ -113,7 +113,7 @@ describe('the card list', () => {
 
     expect(http.last?.query).toMatchObject({ keyword: '', PageIndex: '1', PageSize: '120', status: '-99' })
     expect(cards.state.products.map((p) => p.id)).toEqual([3, 1, 2])
-    expect(cards.state.loading).toBe(false)
+    expect(cards.state.load).toBe('loaded')
   })
 
   it('should toast a refusal and show no cards', async () => {
@@ -135,7 +135,7 @@ describe('the card list', () => {
     await cards.load().catch(() => {})
     await settle()
 
-    expect(cards.state.loading).toBe(false)
+    expect(cards.state.load).toBe('failed')
     expect(cards.state.products).toEqual([])
   })
 

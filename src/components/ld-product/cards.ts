@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { GetRecommends, type ProductSummary } from '~/api/mall/products'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
 import type { Platform } from '~/platform'
@@ -12,18 +13,12 @@ export const productUrl = (id: number | string) => `/pages/product/detail/index?
 export function createProductCards(platform: Platform) {
   const query = createPagedQuery(CARD_PAGE_SIZE)
   // Shallow: the records are only read, and deep proxies over 120 of them cost every card.
-  const state = shallowReactive({ loading: true, products: [] as readonly ProductSummary[] })
+  const state = shallowReactive({ load: 'loading' as LoadState, products: [] as readonly ProductSummary[] })
 
   async function load(): Promise<void> {
-    state.loading = true
-    try {
-      const page = await loadSinglePage(GetRecommends, query)
-      if (page.ok) state.products = page.records
-      else showToast(platform, page.reply.info)
-    }
-    finally {
-      state.loading = false
-    }
+    const page = await trackLoad(state, () => loadSinglePage(GetRecommends, query))
+    if (page.ok) state.products = page.records
+    else showToast(platform, page.reply.info)
   }
 
   return {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, type ProductTypeRecord, type TypeGroupRecord } from '~/api/mall/classify'
 import { productUrl } from '~/components/ld-product/cards'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
@@ -23,7 +24,7 @@ export default function createCategoryScreen(ctx: ScreenContext) {
     scroll: { target: 0, seq: 0 },
     /** px; 0 until measured. */
     paneHeight: 0,
-    loading: true,
+    load: 'loading' as LoadState,
     visible: true,
   })
   let measureTimer: TimerId | undefined
@@ -39,13 +40,7 @@ export default function createCategoryScreen(ctx: ScreenContext) {
       state.paneHeight = platform.system.windowHeight - platform.system.rpx(SEARCH_BAR_HEIGHT)
     }, MEASURE_DELAY)
     if (params.id) state.selectedValue = params.id
-    let reply
-    try {
-      reply = await GetList()
-    }
-    finally {
-      state.loading = false
-    }
+    const reply = await trackLoad(state, GetList)
     if (!isSuccess(reply)) {
       showToast(platform, reply.info)
       return

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { GetSearch, type SearchRecord } from '~/api/mall/home'
 import { productUrl } from '~/components/ld-product/cards'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
@@ -17,18 +18,12 @@ export default function createSearchScreen(ctx: ScreenContext) {
     query: { keyword: '' },
     hot: [] as SearchRecord[],
     matches: [] as SearchMatch[],
-    loading: true,
+    load: 'loading' as LoadState,
   })
 
   // The keyword the callers append is not read: the field always starts empty.
   async function onLoad(): Promise<void> {
-    let reply
-    try {
-      reply = await GetSearch({ keyword: '' })
-    }
-    finally {
-      state.loading = false
-    }
+    const reply = await trackLoad(state, () => GetSearch({ keyword: '' }))
     if (isSuccess(reply)) state.hot = Array.isArray(reply.data) ? reply.data : []
     else showToast(platform, reply.info)
   }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { type BannerRecord, GetIndexData, type IndexData, type ShortcutRecord } from '~/api/home'
 import { createProductCards } from '~/components/ld-product/cards'
 import { asset } from '~/config'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
@@ -19,7 +20,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const state = reactive({
     index: null as IndexData | null,
-    loading: true,
+    load: 'loading' as LoadState,
     invite: false,
     /**
      * A visitor at load is likely to be invited: the popup's picture is then fetched ahead, once the
@@ -53,20 +54,18 @@ export default function createHomeScreen(ctx: ScreenContext) {
 
   async function onLoad(): Promise<void> {
     visitorAtLoad = !platform.storage.get<string>(TOKEN_KEY)
-    state.loading = true
     let reply
     try {
-      const index = GetIndexData()
-      void cards.load()
-      reply = await index
+      reply = await trackLoad(state, () => {
+        const index = GetIndexData()
+        void cards.load()
+        return index
+      })
     }
     catch (error) {
       // No reply: no banner will come to wait for.
       firstBannerDone(false)
       throw error
-    }
-    finally {
-      state.loading = false
     }
     if (isSuccess(reply)) {
       state.index = reply.data ?? null

@@ -4,6 +4,7 @@ import { GetBuyDetails } from '~/api/mall/shopcart'
 import type { OrderSubmission, PickupMode } from '~/api/user/cashier'
 import { SubmitOrder } from '~/api/user/cashier'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
 import { priceSum } from '~/lib/price'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -36,8 +37,7 @@ export default function createBuyScreen(ctx: ScreenContext) {
   const { nav } = platform
   const query = { ids: '', productId: '0' as string | number, addressId: '0' as string | number }
   const state = reactive({
-    loaded: false,
-    loading: false,
+    load: 'idle' as LoadState,
     details: undefined as BuyDetails | undefined,
     order: newSubmission(),
     passwordOpen: false,
@@ -50,20 +50,13 @@ export default function createBuyScreen(ctx: ScreenContext) {
     query.ids = params.ids ?? ''
     query.productId = params.productId ?? 0
     query.addressId = params.addressId ?? 0
-    state.loading = true
-    try {
-      const reply = await GetBuyDetails(query)
-      state.loaded = true
-      if (isSuccess(reply) && reply.data) {
-        state.details = reply.data
-        state.order.remarks = reply.data.remarks ?? ''
-      }
-      else {
-        showToast(platform, reply.info)
-      }
+    const reply = await trackLoad(state, () => GetBuyDetails(query))
+    if (isSuccess(reply) && reply.data) {
+      state.details = reply.data
+      state.order.remarks = reply.data.remarks ?? ''
     }
-    finally {
-      state.loading = false
+    else {
+      showToast(platform, reply.info)
     }
   }
 

@@ -5,6 +5,7 @@ import { addCollection, collectedAfter } from '~/api/user/membercollects'
 import { createProductCards } from '~/components/ld-product/cards'
 import { applyTicks, recount, tickAll, tickedIds } from '~/lib/cart'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { createPagedQuery, isSuccess } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -20,8 +21,7 @@ export default function createCartScreen(ctx: ScreenContext) {
   // Shallow: a long cart's lines stay plain records, and every change hands the view a new list.
   const state = shallowReactive({
     /** Set by the first reply; a load that brought none shows no cart at all. */
-    loaded: false,
-    loading: false,
+    load: 'idle' as LoadState,
     lines: [] as CartLine[],
     totalItemCount: 0,
     isAll: false,
@@ -42,24 +42,17 @@ export default function createCartScreen(ctx: ScreenContext) {
   }
 
   async function load(): Promise<void> {
-    state.loading = true
-    try {
-      const reply = await PagedList(query)
-      state.loaded = true
-      if (isSuccess(reply)) {
-        state.lines = Array.isArray(reply.data) ? reply.data : []
-        state.totalItemCount = Number(reply.totalItemCount ?? 0)
-        // The fresh lines bring their own ticks; the checkboxes must not keep the old ones.
-        state.ticked = tickedIds(state.lines)
-      }
-      else {
-        showToast(platform, reply.info)
-      }
-      summarise()
+    const reply = await trackLoad(state, () => PagedList(query))
+    if (isSuccess(reply)) {
+      state.lines = Array.isArray(reply.data) ? reply.data : []
+      state.totalItemCount = Number(reply.totalItemCount ?? 0)
+      // The fresh lines bring their own ticks; the checkboxes must not keep the old ones.
+      state.ticked = tickedIds(state.lines)
     }
-    finally {
-      state.loading = false
+    else {
+      showToast(platform, reply.info)
     }
+    summarise()
   }
 
   async function onPullDownRefresh(): Promise<void> {

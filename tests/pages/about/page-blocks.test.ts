@@ -33,7 +33,7 @@ describe.each(SCREENS)('%s', (route, factory, id) => {
     expect(http.to(PATH).map(r => [r.method, r.query])).toEqual([['GET', { id, runenv: 'app' }]])
     expect(http.requests).toHaveLength(1)
     expect(screen.html).toBe('<h2>标题</h2><p>正文</p>')
-    expect(screen.state.loading).toBe(false)
+    expect(screen.state.load).toBe('loaded')
     expect(feedback.toasts).toHaveLength(0)
   })
 })
@@ -54,7 +54,7 @@ describe('a page block screen', () => {
 
     expect(screen.html).toBe('')
     expect(feedback.toasts).toEqual([{ title: '页面不存在', icon: 'none', mask: true }])
-    expect(screen.state.loading).toBe(false)
+    expect(screen.state.load).toBe('loaded')
   })
 
   it('should stay blank without a toast when the block is empty', async () => {
@@ -72,6 +72,6 @@ describe('a page block screen', () => {
 
     await expect(screen.onLoad()).rejects.toThrow()
     expect(screen.html).toBe('')
-    expect(screen.state.loading).toBe(false)
+    expect(screen.state.load).toBe('failed')
   })
 })

@@ -27,13 +27,13 @@ function openHome(reply: unknown = ok(INDEX), cards: unknown = ok(CARDS)) {
 describe('home load', () => {
   it('should keep the index record and ask with nothing but runenv', async () => {
     const { screen, http } = openHome()
-    expect(screen.state.loading).toBe(true)
+    expect(screen.state.load).toBe('loading')
 
     await screen.onLoad()
 
     expect(http.to('api/home/GetIndexData')[0]?.query).toEqual({ runenv: 'app' })
     expect(screen.state.index).toEqual(INDEX)
-    expect(screen.state.loading).toBe(false)
+    expect(screen.state.load).toBe('loaded')
   })
 
   it('should ask for the cards with the index record, in the same moment and after it', async () => {
@@ -50,7 +50,7 @@ describe('home load', () => {
     await screen.onLoad()
     await flushPromises()
     expect(screen.state.index).toEqual(INDEX)
-    expect(screen.cards.state).toEqual({ loading: false, products: [] })
+    expect(screen.cards.state).toEqual({ load: 'loaded', products: [] })
     expect(feedback.toasts).toEqual([{ title: '商品维护中', icon: 'none', mask: true }])
   })
 
@@ -123,7 +123,7 @@ describe('home load', () => {
       return cards(req)
     })
     await expect(screen.onLoad()).rejects.toThrow()
-    expect(screen.state).toMatchObject({ firstBannerDone: true, inviteAhead: false, loading: false })
+    expect(screen.state).toMatchObject({ firstBannerDone: true, inviteAhead: false, load: 'failed' })
   })
 
   it('should read the token when the timer fires, not at load', async () => {

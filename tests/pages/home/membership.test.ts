@@ -19,7 +19,7 @@ async function openHome() {
   usePlatformDoubles().scheduler.settled = false
   const view = mount(HomeView, { props: { model }, global: { stubs } })
   model.state.index = INDEX
-  model.state.loading = false
+  model.state.load = 'loaded'
   await flushPromises()
   return { model, view }
 }

@@ -24,7 +24,7 @@ describe('cart load', () => {
     const screen = await loaded()
     expect(http.requests.map(r => r.path)).toEqual(['/api/Mall/ShopCart/PagedList', `/${CARDS_PATH}`])
     expect(http.requests[0]!.query).toEqual({ keyword: '', PageIndex: '1', PageSize: '200', status: '-99', runenv: 'app' })
-    expect(screen.state).toMatchObject({ loaded: true, totalItemCount: 2, buyNum: 0, totalPrice: 0, isAll: false })
+    expect(screen.state).toMatchObject({ load: 'loaded', totalItemCount: 2, buyNum: 0, totalPrice: 0, isAll: false })
   })
 
   it('should ask for the cards at each opening, not at a pull-down', async () => {
@@ -223,6 +223,6 @@ describe('cart actions', () => {
     const screen = open()
     await screen.onLoad().catch(() => undefined)
     await settle()
-    expect(screen.state).toMatchObject({ loaded: false, loading: false, lines: [] })
+    expect(screen.state).toMatchObject({ load: 'failed', lines: [] })
   })
 })

@@ -8,6 +8,7 @@ import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
 import { asset, config } from '~/config'
 import { useDetailHeader } from '~/lib/detail-header'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { normalizeRichText } from '~/lib/normalize-rich-text'
 import { isSuccess } from '~/lib/paging'
 import type { PriceLabel } from '~/lib/price'
@@ -39,7 +40,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   const header = useDetailHeader(platform)
 
   const state = reactive({
-    loaded: false,
+    load: 'idle' as LoadState,
     detail: undefined as ProductDetail | undefined,
     /** Why there is no product to show; empty while loading or once shown. */
     unavailable: '',
@@ -76,11 +77,9 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   }
 
   async function onLoad(query: Query): Promise<void> {
-    state.loaded = false
     state.unavailable = ''
     try {
-      const reply = await GetDetail({ id: query.id ?? '' })
-      state.loaded = true
+      const reply = await trackLoad(state, () => GetDetail({ id: query.id ?? '' }))
       const detail = isSuccess(reply) ? usableDetail(reply.data) : undefined
       if (detail) {
         detail.product.info = normalizeRichText(detail.product.info)
@@ -95,7 +94,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
       }
     } finally {
       // No reply: the request layer has said why; stop the skeleton from waiting for ever.
-      if (!state.loaded) state.unavailable = DETAIL_NO_REPLY
+      if (state.load === 'failed') state.unavailable = DETAIL_NO_REPLY
       // The window has its final size once the content is laid out.
       later(() => header.measure(), 0)
     }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AddressRecord } from '~/api/user/memberaddress'
 import { GetAddressList } from '~/api/user/memberaddress'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -12,21 +13,14 @@ export default function createAddressListScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { nav } = platform
   const mode = { ids: '', cmd: '', productId: '0' as string | number }
-  const state = reactive({ loaded: false, loading: false, addresses: [] as AddressRecord[] })
+  const state = reactive({ load: 'idle' as LoadState, addresses: [] as AddressRecord[] })
   const choosing = () => mode.cmd === CHOOSE_MODE
 
   async function onShow(): Promise<void> {
-    state.loading = true
-    try {
-      const reply = await GetAddressList()
-      // Loaded only by a reply: a call that brought none must not say the book is empty.
-      state.loaded = true
-      if (isSuccess(reply)) state.addresses = Array.isArray(reply.data) ? reply.data : []
-      else showToast(platform, reply.info)
-    }
-    finally {
-      state.loading = false
-    }
+    // Loaded only by a reply: a call that brought none must not say the book is empty.
+    const reply = await trackLoad(state, GetAddressList)
+    if (isSuccess(reply)) state.addresses = Array.isArray(reply.data) ? reply.data : []
+    else showToast(platform, reply.info)
   }
 
   /** In choose mode the address opens a fresh checkout for the same purchase. */

@@ -5,6 +5,7 @@ import type { ProductSummary } from '~/api/mall/products'
 import { productUrl } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { createPagedQuery, loadSinglePage } from '~/lib/paging'
 import type { ScreenContext } from '~/shell/screen'
 
@@ -21,17 +22,12 @@ export default function createFavouritesScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { nav } = platform
   const query = createPagedQuery(FAVOURITES_PAGE_SIZE)
-  const state = reactive({ loaded: false, favourites: [] as FavouriteRecord[] })
+  const state = reactive({ load: 'idle' as LoadState, favourites: [] as FavouriteRecord[] })
 
   async function onLoad(): Promise<void> {
-    try {
-      const page = await loadSinglePage(PagedList, query)
-      if (page.ok) state.favourites = page.records
-      else showToast(platform, page.reply.info)
-    }
-    finally {
-      state.loaded = true
-    }
+    const page = await trackLoad(state, () => loadSinglePage(PagedList, query))
+    if (page.ok) state.favourites = page.records
+    else showToast(platform, page.reply.info)
   }
 
   return {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { OrderRecord } from '~/api/user/orders'
 import { GetOrderDetail, hadleReceiving } from '~/api/user/orders'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -9,21 +10,16 @@ export default function createOrderDetailScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const { feedback } = platform
   const state = reactive({
-    loaded: false,
+    load: 'idle' as LoadState,
     order: undefined as OrderRecord | undefined,
     /** False while a confirmation of receipt is on its way. */
     contentShown: true,
   })
 
   async function onLoad(params: Query): Promise<void> {
-    try {
-      const reply = await GetOrderDetail({ id: params.id ?? '' })
-      if (isSuccess(reply) && reply.data) state.order = reply.data
-      else showToast(platform, reply.info)
-    }
-    finally {
-      state.loaded = true
-    }
+    const reply = await trackLoad(state, () => GetOrderDetail({ id: params.id ?? '' }))
+    if (isSuccess(reply) && reply.data) state.order = reply.data
+    else showToast(platform, reply.info)
   }
 
   async function confirmReceipt(): Promise<void> {

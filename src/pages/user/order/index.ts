@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { OrderRecord } from '~/api/user/orders'
 import { GetOrderList, RemoveOrder } from '~/api/user/orders'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { ALL_STATUSES, createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -16,17 +17,12 @@ export default function createOrderListScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const query = createPagedQuery(ORDER_PAGE_SIZE)
   const pager = createListPager<OrderRecord, typeof query>(GetOrderList, query)
-  const state = reactive({ tab: 0, loaded: false })
+  const state = reactive({ tab: 0, load: 'idle' as LoadState })
 
   async function onLoad(params: Query): Promise<void> {
     if (params.status !== undefined && params.status !== '') query.status = Number(params.status)
     if (params.tabindex !== undefined && params.tabindex !== '') state.tab = Number(params.tabindex)
-    try {
-      await pager.load()
-    }
-    finally {
-      state.loaded = true
-    }
+    await trackLoad(state, () => pager.load())
   }
 
   async function chooseTab(tab: number): Promise<void> {

@@ -26,7 +26,7 @@ describe('load', () => {
     const { http, timers } = usePlatformDoubles()
     const screen = await loaded(detail({ info: '<p style="color:red">a</p><img src="x" width="9">' }))
     expect(http.to(DETAIL)[0]!.query).toMatchObject({ id: '7', runenv: 'app' })
-    expect(screen.state.loaded).toBe(true)
+    expect(screen.state.load).toBe('loaded')
     expect(screen.product.value!.info).toBe('<p style="font-size: 15px; line-height: 25px;">a</p><img style="width: 100%;" src="x">')
     expect(screen.header.state.headerHeight).toBe(64)
     timers.advance(0)
@@ -39,7 +39,7 @@ describe('load', () => {
     const screen = openScreen()
     await screen.onLoad({ id: '9' })
     expect(feedback.toasts).toEqual([{ title: '商品不存在或已下架', icon: 'none', mask: true }])
-    expect(screen.state).toMatchObject({ loaded: true, detail: undefined, unavailable: '商品不存在或已下架' })
+    expect(screen.state).toMatchObject({ load: 'loaded', detail: undefined, unavailable: '商品不存在或已下架' })
     timers.advance(0)
     expect(screen.header.state.bannerHeight).toBe(375)
   })
@@ -65,7 +65,7 @@ describe('load', () => {
     http.reply(200, ok(data))
     const screen = openScreen()
     await screen.onLoad({ id: '9' })
-    expect(screen.state).toMatchObject({ loaded: true, detail: undefined, unavailable: '商品不存在或已下架' })
+    expect(screen.state).toMatchObject({ load: 'loaded', detail: undefined, unavailable: '商品不存在或已下架' })
   })
 
   it('should draw a product whose reply leaves out its pictures and option groups, and add it to the cart', async () => {

@@ -64,15 +64,15 @@ describe('address list', () => {
   })
 
   it.each([
-    ['a refused first load shows the empty book', (http: Http) => http.reply(200, refused('请稍后再试')), true],
-    ['a first load that brought no reply shows nothing', (http: Http) => http.fail(), false],
-  ])('should end the loading either way: %s', async (_case, answer, loaded) => {
+    ['a refused first load shows the empty book', (http: Http) => http.reply(200, refused('请稍后再试')), 'loaded'],
+    ['a first load that brought no reply shows nothing', (http: Http) => http.fail(), 'failed'],
+  ])('should end the loading either way: %s', async (_case, answer, load) => {
     const { http } = usePlatformDoubles()
     answer(http)
     const screen = openList()
     screen.onLoad({ cmd: 'buyshop' })
     await screen.onShow().catch(() => undefined)
-    expect(screen.state).toMatchObject({ loaded, loading: false, addresses: [] })
+    expect(screen.state).toMatchObject({ load, addresses: [] })
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FavouriteRecord } from '~/api/user/membercollects'
 import { priceLabel } from '~/lib/price'
+import { isSettled } from '~/lib/load-state'
 import createFavouritesScreen, { favouriteCard } from '~/pages/user/collection/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../auth/screen-context'
@@ -49,6 +50,7 @@ describe('favourites', () => {
     const screen = open()
     await screen.onLoad().catch(() => undefined)
     await settle()
-    expect(screen.state).toMatchObject({ loaded: true, favourites: [] })
+    expect(screen.state.favourites).toEqual([])
+    expect(isSettled(screen.state.load)).toBe(true)
   })
 })

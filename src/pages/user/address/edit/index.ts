@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import type { AddressRecord } from '~/api/user/memberaddress'
 import { GetEditDetail, SaveAddress } from '~/api/user/memberaddress'
 import { showToast } from '~/lib/feedback'
+import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
 import type { RegionPicker, RegionTree } from '~/lib/region'
 import { changeColumn, confirmRegion, initialPicker } from '~/lib/region'
@@ -29,7 +30,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
   const { platform } = ctx
   const tree = shallowRef<RegionTree>([])
   const state = reactive({
-    loaded: false,
+    load: 'idle' as LoadState,
     model: undefined as AddressRecord | undefined,
     busy: false,
     pickerOpen: false,
@@ -55,14 +56,9 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
 
   async function onLoad(params: Query): Promise<void> {
     void loadRegions()
-    try {
-      const reply = await GetEditDetail({ id: params.id ?? 0 })
-      if (isSuccess(reply) && reply.data) state.model = reply.data
-      else showToast(platform, reply.info)
-    }
-    finally {
-      state.loaded = true
-    }
+    const reply = await trackLoad(state, () => GetEditDetail({ id: params.id ?? 0 }))
+    if (isSuccess(reply) && reply.data) state.model = reply.data
+    else showToast(platform, reply.info)
   }
 
   async function save(): Promise<void> {
