@@ -7,7 +7,7 @@ import { assetRoutes } from './assets/routes'
 import { loadConfig, repoRoot, type ServerConfig } from './config'
 import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
-import { type Clock, systemClock } from './lib/clock'
+import { adjustableClock, type Clock, systemClock } from './lib/clock'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
@@ -55,7 +55,10 @@ export const BODY_LIMIT = 256 * 1024
 /** Builds the development mall server: database, verification, routes, pictures and the app. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...(options.config ?? loadConfig()), ...options.overrides }
-  const clock = options.clock ?? systemClock
+  // The mall's clock; outside production /dev/clock can move it forward, so that a day can pass by hand.
+  const clock = options.clock ?? (config.production ? systemClock : adjustableClock())
+  // Signatures and sessions follow the caller's real time, which a moved mall clock must not make stale.
+  const wallClock = options.clock ?? systemClock
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -80,7 +83,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)
-  installVerification(app, { config, db, clock, watch })
+  installVerification(app, { config, db, clock: wallClock, watch })
   // JSON replies are compressed in one call; the stream compressor keeps files and large replies.
   installReplyCompression(app)
   await app.register(compress, { global: true, threshold: 1024 })

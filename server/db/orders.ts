@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { OrderDetailLine, OrderRecord, OrderStatus } from '../../src/api/user/orders'
 import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
+import { formatMallTime } from '../lib/clock'
 import type { Db } from './connection'
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
@@ -95,15 +96,9 @@ export interface OrderFilter {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** Beijing time, the mall's own, whatever the server's zone. */
-export function formatTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
 /** "LD" + Beijing date and time + 4 random digits: orders placed in the same second may draw the same one. */
 export function orderNo(at: number): string {
-  return `LD${formatTime(at).replace(/\D/g, '')}${pad(randomInt(0, 10_000), 4)}`
+  return `LD${formatMallTime(at).replace(/\D/g, '')}${pad(randomInt(0, 10_000), 4)}`
 }
 
 /** "抵扣：30栗钻 5余额", or "" when nothing was deducted. */
@@ -140,7 +135,7 @@ export function orderRecord(o: OrderRow, lines: LineRow[]): OrderRecord {
     uphone: o.uphone,
     address: o.address,
     qhfs: o.qhfs,
-    addtime: formatTime(o.created_at),
+    addtime: formatMallTime(o.created_at),
   }
   // Absent rather than empty, so the detail leaves out the rows it has nothing for.
   if (o.trade_no) record.trade_no = o.trade_no

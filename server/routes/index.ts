@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import pageBlock from './cms/pageblock/index'
+import devClock from './dev/clock/index'
 import devSms from './dev/sms/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
@@ -41,6 +42,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
  * never registered in production.
  */
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
+  'dev/clock': devClock,
   'dev/sms': devSms,
   'sandbox': sandbox,
 }

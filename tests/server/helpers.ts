@@ -8,21 +8,14 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { build, type BuildOptions } from '../../server/app'
 import { loadConfig, type ServerConfig } from '../../server/config'
+import { type AdjustableClock, adjustableClock } from '../../server/lib/clock'
 import { md5Hex } from '../../server/lib/secrets'
 import type { Fields, ReplyEnvelope } from '../../src/api/types'
 
 /** The server's clock, movable by tests (SMS expiry, stale signatures). */
-export interface TestClock {
-  (): number
-  advance(ms: number): void
-}
+export type TestClock = AdjustableClock
 
-export function testClock(): TestClock {
-  let offset = 0
-  const clock = (() => Date.now() + offset) as TestClock
-  clock.advance = (ms) => { offset += ms }
-  return clock
-}
+export const testClock = (): TestClock => adjustableClock()
 
 export type Method = 'get' | 'post' | 'POST'
 export type Headers = Record<string, string>
@@ -134,15 +127,17 @@ export interface StartOptions extends Omit<BuildOptions, 'config' | 'clock'> {
   dbPath?: string
   /** Runs before the server listens, e.g. to add a route of the test's own. */
   setup?: (app: FastifyInstance) => void | Promise<void>
+  /** The server makes its own clock, as `npm start` does; the clients then sign with the real time. */
+  ownClock?: boolean
 }
 
 /** Starts the server on a free port with a fresh database in a temp folder. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
-  const { dbPath, setup, ...buildOptions } = options
+  const { dbPath, setup, ownClock, ...buildOptions } = options
   const dir = mkdtempSync(join(tmpdir(), 'lido-mall-'))
   const clock = testClock()
   const config: ServerConfig = { ...loadConfig(), production: false, ...options.overrides, dbPath: dbPath ?? join(dir, 'mall.db') }
-  const app = await build({ ...buildOptions, overrides: undefined, config, clock, distDir: options.distDir ?? join(dir, 'no-dist') })
+  const app = await build({ ...buildOptions, overrides: undefined, config, clock: ownClock ? undefined : clock, distDir: options.distDir ?? join(dir, 'no-dist') })
   try {
     await setup?.(app)
   } catch (error) {
@@ -151,7 +146,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     throw error
   }
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
-  const newClient = () => new MallClient(address, config, clock)
+  const newClient = () => new MallClient(address, config, ownClock ? Date.now : clock)
   return {
     app,
     url: address,
