@@ -7,6 +7,7 @@ import { assetRoutes } from './assets/routes'
 import { loadConfig, repoRoot, type ServerConfig } from './config'
 import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
+import { installOrders, type OrderKindFactory } from './orders/index'
 import { type Clock, systemClock } from './lib/clock'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
@@ -42,6 +43,8 @@ export interface BuildOptions {
   distDir?: string
   /** A different SMS gateway (tests); default: the outbox, or the HTTP sender in production. */
   smsSender?: SmsSender
+  /** The order types the cashier takes; default: every type of `ORDER_KINDS`. */
+  orderKinds?: readonly OrderKindFactory[]
   /** Adds `GET /bench/bare`, a constant reply the benchmark compares the endpoints with; default: `MALL_BENCH=1`. */
   benchRoute?: boolean
 }
@@ -75,6 +78,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('clock', clock)
   app.decorate('outbox', outbox)
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
+  installOrders(app, options.orderKinds)
 
   installErrorHandler(app)
   refuseNonFiniteNumbers(app)
