@@ -46,7 +46,7 @@ export function installOrders(app: FastifyInstance, factories: readonly OrderKin
   const confirm = paymentConfirmation(app.db, kinds, closing)
   const orders = ordersRepo(app.db)
 
-  const module: Orders = {
+  const service: Orders = {
     place: orderPlacement(app, kinds, closing, app.config.orderUnpaidMax),
     lapseMember: (memberId) => closing.lapseMember(memberId, app.clock()),
     withdraw: (memberId, id) => closing.withdraw(memberId, id, app.clock()),
@@ -58,12 +58,12 @@ export function installOrders(app: FastifyInstance, factories: readonly OrderKin
       return lapsed
     },
   }
-  app.decorate('orders', module)
+  app.decorate('orders', service)
 
   const timer = setInterval(() => {
     if (!app.db.open) return
     try {
-      module.sweep()
+      service.sweep()
     } catch (error) {
       app.log.error({ err: error }, 'lapsing unpaid orders failed')
     }

@@ -2,6 +2,9 @@ import type { Amounts, NewOrderLine, OrderFields, OrderRow } from '../db/orders'
 import type { Provider } from '../db/payments'
 import type { Submission } from '../routes/user/cashier/submission'
 
+/** The body of `api/User/Cashier/SubmitOrder`, one shape for every order type. */
+export type { Submission }
+
 /** What the server makes of one submission: priced from its own data, never from the amounts the client sends. */
 export interface Quote {
   /** The order's own columns, as stored and shown. */

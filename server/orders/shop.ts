@@ -5,9 +5,8 @@ import { type PurchaseLine, type PurchaseSource, purchasesRepo } from '../db/ord
 import { providerFor } from '../db/payments'
 import { toMinor } from '../lib/money'
 import { sha256Hex } from '../lib/secrets'
-import type { Submission } from '../routes/user/cashier/submission'
 import { sourceOf } from '../routes/mall/shopcart/buy-details'
-import type { OrderKind, Quoted } from './kind'
+import type { OrderKind, Quoted, Submission } from './kind'
 
 const PICKUP_MODES: ReadonlySet<string> = new Set<PickupMode>(['邮寄', '自提'])
 
