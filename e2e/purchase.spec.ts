@@ -67,21 +67,31 @@ test('a product bought with 栗钻 from the cart ends in the orders list, and a 
   await expect(order.getByRole('button', { name: '确认收货' })).toHaveCount(0)
 })
 
-test('a renminbi order bought now waits for payment and can be deleted', async ({ page, api }) => {
+test('a renminbi order bought now waits for payment, is the same order when confirmed again, and can be deleted', async ({ page, api }) => {
   const { product, detail } = await openProductPricedIn(page, api.origin, 'price')
   await detail.getByRole('button', { name: '立即购买' }).first().click()
 
   const buy = screen(page, 'pages/shop/buy')
   await expect(buy.locator('.buy__amount')).toHaveText([`￥${product.price}`])
   await buy.getByRole('radio', { name: '自提' }).click()
+  const placed = page.waitForResponse(response => response.url().includes('api/User/Cashier/SubmitOrder'))
   await buy.getByRole('button', { name: '确认支付' }).click()
+  const first = (await (await placed).json()).data
   await expect(page.getByText('微信APP支付开通中。')).toBeVisible()
   await expect(buy).toBeVisible()
+  // No screen can pay yet: a second confirmation must not store a second order.
+  await expect(page.getByText('微信APP支付开通中。')).toBeHidden()
+  const again = page.waitForResponse(response => response.url().includes('api/User/Cashier/SubmitOrder'))
+  await buy.getByRole('button', { name: '确认支付' }).click()
+  expect((await (await again).json()).data).toMatchObject({ isPay: true, orderId: first.orderId })
+  await expect(page.getByText('微信APP支付开通中。')).toBeVisible()
 
   await page.goto('#/pages/user/order/index?status=0&tabindex=1')
   const orders = screen(page, 'pages/user/order/index')
-  const unpaid = orders.locator('.order-card', { hasText: product.name }).first()
+  await expect(orders.locator('.order-card', { hasText: first.no })).toHaveCount(1)
+  const unpaid = orders.locator('.order-card', { hasText: first.no })
   await expect(unpaid).toContainText('待付款')
+  await expect(unpaid).toContainText(product.name)
   const count = await orders.locator('.order-card').count()
   await unpaid.getByRole('button', { name: '删除' }).click()
   await expect(page.getByText('确定删除吗？')).toBeVisible()

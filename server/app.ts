@@ -8,6 +8,7 @@ import { loadConfig, repoRoot, type ServerConfig } from './config'
 import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
 import { adjustableClock, type Clock, systemClock } from './lib/clock'
+import { installOrders, type OrderKindFactory } from './orders/index'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
@@ -42,6 +43,8 @@ export interface BuildOptions {
   distDir?: string
   /** A different SMS gateway (tests); default: the outbox, or the HTTP sender in production. */
   smsSender?: SmsSender
+  /** The order types the cashier takes; default: every type of `ORDER_KINDS`. */
+  orderKinds?: readonly OrderKindFactory[]
   /** Adds `GET /bench/bare`, a constant reply the benchmark compares the endpoints with; default: `MALL_BENCH=1`. */
   benchRoute?: boolean
 }
@@ -78,6 +81,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('clock', clock)
   app.decorate('outbox', outbox)
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
+  installOrders(app, options.orderKinds)
 
   installErrorHandler(app)
   refuseNonFiniteNumbers(app)

@@ -20,6 +20,8 @@ const EnvSchema = Type.Object({
   MALL_DEMO_PASSWORD: Type.String({ minLength: 6, maxLength: LOGIN_PASSWORD_MAX }),
   MALL_DEMO_PAY_PASSWORD: Type.String({ pattern: '^\\d{6}$' }),
   SMS_SENDER_URL: Type.Optional(Type.String({ pattern: '^https?://' })),
+  ORDER_LAPSE_MINUTES: Type.Integer({ minimum: 1, maximum: 7 * 24 * 60, default: 30 }),
+  ORDER_UNPAID_MAX: Type.Integer({ minimum: 1, maximum: 10_000, default: 20 }),
   VITE_APP_KEY: Secret('app key'),
   VITE_SIGNING_WORD: Secret('signing word'),
   VITE_CLIENT_SIGNATURE: Secret('client signature'),
@@ -44,6 +46,10 @@ export interface ServerConfig {
   dbPath: string
   demo: { mobile: string, password: string, payPassword: string }
   smsSenderUrl?: string
+  /** An unpaid order lapses this long after it was placed, giving back what it held. */
+  orderLapseMinutes: number
+  /** The most unpaid orders a member may hold at once. */
+  orderUnpaidMax: number
   appKey: string
   signingWord: string
   clientSignature: string
@@ -86,6 +92,8 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     dbPath: isAbsolute(env.MALL_DB) ? env.MALL_DB : resolve(repoRoot, env.MALL_DB),
     demo: { mobile: env.MALL_DEMO_MOBILE, password: env.MALL_DEMO_PASSWORD, payPassword: env.MALL_DEMO_PAY_PASSWORD },
     smsSenderUrl: env.SMS_SENDER_URL,
+    orderLapseMinutes: env.ORDER_LAPSE_MINUTES,
+    orderUnpaidMax: env.ORDER_UNPAID_MAX,
     appKey: env.VITE_APP_KEY,
     signingWord: env.VITE_SIGNING_WORD,
     clientSignature: env.VITE_CLIENT_SIGNATURE,

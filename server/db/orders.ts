@@ -53,6 +53,8 @@ export interface NewOrder extends OrderFields {
   lines: NewOrderLine[]
   at: number
   paidAt?: number | null
+  /** What makes a second unpaid order of this type the same as this one; empty for none. */
+  sameKey?: string
 }
 
 export interface OrderRow extends OrderFields {
@@ -70,6 +72,9 @@ export interface OrderRow extends OrderFields {
   expremarks: string
   created_at: number
   paid_at: number | null
+  /** Set when an unpaid order lapsed: it is kept, but no longer the member's to see, pay or delete. */
+  closed_at: number | null
+  same_key: string
 }
 
 interface LineRow extends Amounts {
@@ -149,30 +154,41 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 export function ordersRepo(db: Db) {
   const noTaken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE no = ?')
   const insertOrder = db.prepare(`INSERT INTO orders
-    (member_id, no, type, status, name, uname, uphone, address, qhfs, remarks, paytype, rmb, lznum, lbnum, lqnum, yenum, created_at, paid_at)
-    VALUES (@memberId, @no, @type, @status, @name, @uname, @uphone, @address, @qhfs, @remarks, @paytype, @price, @lznum, @lbnum, @lqnum, @yenum, @at, @paidAt)`)
+    (member_id, no, type, status, name, uname, uphone, address, qhfs, remarks, paytype, rmb, lznum, lbnum, lqnum, yenum, created_at, paid_at, same_key)
+    VALUES (@memberId, @no, @type, @status, @name, @uname, @uphone, @address, @qhfs, @remarks, @paytype, @price, @lznum, @lbnum, @lqnum, @yenum, @at, @paidAt, @sameKey)`)
   const insertLine = db.prepare(`INSERT INTO order_lines
     (order_id, product_id, cover, name, format, exformat, pattern, price, lznum, lbnum, lqnum, yenum, num)
     VALUES (@orderId, @productId, @cover, @name, @format, @exformat, @pattern, @price, @lznum, @lbnum, @lqnum, @yenum, @num)`)
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
-  const ownById = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND member_id = ?')
+  // A lapsed order is the member's no more: not shown, not deleted (it gave back its deductions), not received.
+  const ownById = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND member_id = ? AND closed_at IS NULL')
   const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
   const paid = db.prepare<[string, number, number]>(
-    'UPDATE orders SET status = 1, trade_no = ?, paid_at = ? WHERE id = ? AND status = 0')
+    'UPDATE orders SET status = 1, trade_no = ?, paid_at = ? WHERE id = ? AND status = 0 AND closed_at IS NULL')
   const received = db.prepare<[number, number, number]>(
     'UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND member_id = ? AND status = 2')
   const ship = db.prepare<[string, string, number, number]>(
     'UPDATE orders SET status = 2, expno = ?, expremarks = ?, shipped_at = ? WHERE id = ? AND status = 1')
-  const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0')
-  const submitted = db.prepare<[number, string, number], { id: number }>(
-    'SELECT id FROM order_submissions WHERE member_id = ? AND fingerprint = ? AND created_at > ? LIMIT 1')
+  const remove = db.prepare<[number, number]>('DELETE FROM orders WHERE id = ? AND member_id = ? AND status = 0 AND closed_at IS NULL')
+  const close = db.prepare<[number, number]>('UPDATE orders SET closed_at = ? WHERE id = ? AND status = 0 AND closed_at IS NULL')
+  const openSame = db.prepare<[number, number, string], OrderRow>(`SELECT * FROM orders
+    WHERE member_id = ? AND type = ? AND same_key = ? AND status = 0 AND closed_at IS NULL ORDER BY id DESC LIMIT 1`)
+  const openCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 0 AND closed_at IS NULL')
+  const memberOverdue = db.prepare<[number, number], OrderRow>(
+    'SELECT * FROM orders WHERE member_id = ? AND status = 0 AND closed_at IS NULL AND created_at <= ? ORDER BY id')
+  const overdue = db.prepare<[number, number], OrderRow>(
+    'SELECT * FROM orders WHERE status = 0 AND closed_at IS NULL AND created_at <= ? ORDER BY created_at LIMIT ?')
+  const submitted = db.prepare<[number, string, number], { orderId: number | null }>(
+    'SELECT order_id AS orderId FROM order_submissions WHERE member_id = ? AND fingerprint = ? AND created_at > ? ORDER BY id DESC LIMIT 1')
   const rememberSubmission = db.prepare<[number, string, number, number]>(
     'INSERT INTO order_submissions (member_id, fingerprint, order_id, created_at) VALUES (?, ?, ?, ?)')
+  const pruneMemberSubmissions = db.prepare<[number, number]>('DELETE FROM order_submissions WHERE member_id = ? AND created_at <= ?')
+  const pruneSubmissions = db.prepare<[number]>('DELETE FROM order_submissions WHERE created_at <= ?')
   // One more buyer for each product of a paid shop order, however many of it were bought.
   const countBuyers = db.prepare<[number]>(`UPDATE products SET pay_num = pay_num + 1 WHERE id IN
     (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_id = ? AND o.type = ${SHOP_ORDER})`)
 
-  const where = `FROM orders o WHERE o.member_id = @memberId AND o.type = @type
+  const where = `FROM orders o WHERE o.member_id = @memberId AND o.type = @type AND o.closed_at IS NULL
     AND (@status = ${ALL_ORDERS} OR o.status = @status)
     AND (@keyword = '' OR o.no LIKE @like ESCAPE '\\'
       OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE @like ESCAPE '\\'))`
@@ -190,15 +206,22 @@ export function ordersRepo(db: Db) {
       const id = Number(insertOrder.run({
         memberId: o.memberId, no, type: o.type, status: o.status, name: o.name ?? '', uname: o.uname, uphone: o.uphone,
         address: o.address, qhfs: o.qhfs, remarks: o.remarks, paytype: o.paytype, ...o.totals, at: o.at, paidAt: o.paidAt ?? null,
+        sameKey: o.sameKey ?? '',
       }).lastInsertRowid)
       for (const l of o.lines) insertLine.run({ exformat: '', ...l, orderId: id })
       return { id, no }
     },
     row: (id: number) => byId.get(id),
-    /** Whether the member placed an order from a submission of this fingerprint after `since`. */
-    submittedSince: (memberId: number, fingerprint: string, since: number) => submitted.get(memberId, fingerprint, since) !== undefined,
+    /**
+     * The order placed by a submission of this fingerprint after `since`: its id, null when the submission placed
+     * none (a guard row of old), undefined when there was no such submission.
+     */
+    submittedSince: (memberId: number, fingerprint: string, since: number) => submitted.get(memberId, fingerprint, since)?.orderId,
     rememberSubmission: (memberId: number, fingerprint: string, orderId: number, at: number) =>
       void rememberSubmission.run(memberId, fingerprint, orderId, at),
+    /** Forgets the submissions made at `before` or earlier: of one member, or of everyone. */
+    pruneSubmissions: (before: number, memberId?: number) =>
+      (memberId === undefined ? pruneSubmissions.run(before) : pruneMemberSubmissions.run(memberId, before)).changes,
     ownRow: (memberId: number, id: number) => ownById.get(id, memberId),
     detail: (memberId: number, id: number) => withLines(ownById.get(id, memberId)),
     list(f: OrderFilter): { records: OrderRecord[], total: number } {
@@ -206,18 +229,23 @@ export function ordersRepo(db: Db) {
       const total = count.get(params)!.n
       return { records: page.all(params).map((row) => withLines(row)!), total }
     },
+    /** The member's unpaid order of this type and key, if one is open. */
+    openSame: (memberId: number, type: number, sameKey: string) => openSame.get(memberId, type, sameKey),
+    /** How many unpaid orders of any type the member holds open. */
+    openCount: (memberId: number) => openCount.get(memberId)!.n,
+    /** Unpaid orders placed at `before` or earlier: the member's, or the oldest `limit` of everyone's. */
+    overdue: (before: number, memberId?: number, limit = 500) =>
+      (memberId === undefined ? overdue.all(before, limit) : memberOverdue.all(memberId, before)),
+    /** Closes an unpaid order; false when it was not open and unpaid (paid, deleted or closed already). */
+    close: (id: number, at: number) => close.run(at, id).changes > 0,
     /** Deletes an unpaid order of the member; false when there is none such. */
     remove: (memberId: number, id: number) => remove.run(id, memberId).changes > 0,
     /** Shipped → completed, only for the member's own order. */
     receive: (memberId: number, id: number, at: number) => received.run(at, id, memberId).changes > 0,
-    /** Marks a waiting order paid; its products count one more buyer. */
-    markPaid: db.transaction((id: number, tradeNo: string, at: number): boolean => {
-      if (paid.run(tradeNo, at, id).changes === 0) return false
-      countBuyers.run(id)
-      return true
-    }),
-    /** An order settled as it was placed: its products count one more buyer. */
-    settledOnPlacing: (id: number) => { countBuyers.run(id) },
+    /** Marks an open unpaid order paid; false when it is not one. */
+    markPaid: (id: number, tradeNo: string, at: number) => paid.run(tradeNo, at, id).changes > 0,
+    /** The products of a paid shop order count one more buyer each. */
+    countBuyers: (id: number) => { countBuyers.run(id) },
     ship: (id: number, expno: string, expremarks: string, at: number) => ship.run(expno, expremarks, at, id).changes > 0,
   }
 }

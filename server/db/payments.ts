@@ -80,8 +80,12 @@ export function paymentsRepo(db: Db) {
   const insert = db.prepare(`INSERT INTO payments (order_id, member_id, provider, ref, amount, subject, created_at)
     VALUES (@orderId, @memberId, @provider, @ref, @amount, @subject, @at)`)
   const byRef = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE ref = ?')
+  const pendingOf = db.prepare<[number, Provider], PaymentRow>(
+    "SELECT * FROM payments WHERE order_id = ? AND provider = ? AND status = 'pending' ORDER BY id DESC LIMIT 1")
   const settle = db.prepare<[PaymentStatus, string, number, number]>(
     "UPDATE payments SET status = ?, trade_no = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
+  const cancelAllOf = db.prepare<[number, number]>(
+    "UPDATE payments SET status = 'cancelled', settled_at = ? WHERE order_id = ? AND status = 'pending'")
 
   return {
     /** Opens a pending payment for the renminbi part of an order. */
@@ -91,26 +95,21 @@ export function paymentsRepo(db: Db) {
       return byRef.get(ref)!
     },
     find: (ref: string) => byRef.get(ref),
+    /** The order's payment still pending with this provider, if there is one. */
+    pendingOf: (orderId: number, provider: Provider) => pendingOf.get(orderId, provider),
     view(ref: string): PaymentView | undefined {
       const p = byRef.get(ref)
       if (!p) return undefined
       return { provider: p.provider, amount: toAmount(p.amount), subject: p.subject, status: p.status, orderNo: orders.row(p.order_id)?.no ?? '' }
     },
-    /** Confirms a pending payment and marks its order paid, all or nothing. */
-    confirm: db.transaction((ref: string, at: number): PaymentRow | undefined => {
-      const p = byRef.get(ref)
-      if (!p || p.status !== 'pending') return undefined
-      const order = orders.row(p.order_id)
-      if (!order || order.status !== 0) return undefined
-      const tradeNo = `${at}${String(p.id).padStart(8, '0')}`
-      settle.run('paid', tradeNo, at, p.id)
-      orders.markPaid(p.order_id, tradeNo, at)
-      return byRef.get(ref)
-    }),
+    /** Marks a pending payment paid with its trade number; false when it was no longer pending. */
+    settle: (id: number, tradeNo: string, at: number) => settle.run('paid', tradeNo, at, id).changes > 0,
     /** Cancels a pending payment; the order stays unpaid. */
     cancel: (ref: string, at: number) => {
       const p = byRef.get(ref)
       return !!p && settle.run('cancelled', '', at, p.id).changes > 0
     },
+    /** Cancels every payment of the order still pending: it can no longer be paid through them. */
+    cancelAllOf: (orderId: number, at: number) => cancelAllOf.run(at, orderId).changes,
   }
 }

@@ -18,7 +18,7 @@ export function userHomeRepo(db: Db) {
   const members = membersRepo(db)
   const accounts = accountsRepo(db)
   const orderCounts = db.prepare<[number, number], { status: number, n: number }>(
-    'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND type = ? GROUP BY status')
+    'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND type = ? AND closed_at IS NULL GROUP BY status')
   const saveProfile = db.prepare<[string, string, string, string, number]>(
     'UPDATE members SET name = ?, account = ?, email = ?, photo = ? WHERE id = ? AND status = 1')
 

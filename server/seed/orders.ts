@@ -6,7 +6,7 @@ import type { Db } from '../db/connection'
 import type { OrderStatus } from '../../src/api/user/orders'
 import { ordersRepo, WALLET_CURRENCIES } from '../db/orders'
 import { type PurchaseLine, purchasesRepo, totalsOf } from '../db/orders-purchase'
-import { DAY } from '../lib/clock'
+import { DAY, MINUTE } from '../lib/clock'
 
 type Priced = 'price' | 'lznum' | 'lbnum' | 'lqnum' | 'yenum'
 
@@ -38,18 +38,19 @@ export function seedShopping(db: Db, memberId: number, mobile: string, now: numb
     return p.ok ? p.lines.map((l) => ({ ...l, num })) : []
   }
 
-  const demo: { status: OrderStatus, lines: PurchaseLine[], daysAgo: number, remarks?: string, qhfs?: string, expno?: string }[] = [
-    { status: 0, lines: [...lineOf(rmb[0], 1), ...lineOf(rmb[1], 2)], daysAgo: 1, remarks: '周末送货' },
-    { status: 1, lines: lineOf(lb[0] ?? lz[0], 1), daysAgo: 3 },
-    { status: 1, lines: lineOf(rmbWithOptions[0] ?? rmb[2], 1), daysAgo: 4, qhfs: '自提' },
-    { status: 2, lines: lineOf(lz[0] ?? rmb[3], 2), daysAgo: 6, expno: 'SF1403852716294' },
-    { status: 2, lines: [...lineOf(rmb[3], 1), ...lineOf(lq[0], 1)], daysAgo: 8, expno: 'YT7720193845561', remarks: '请放快递柜' },
-    { status: 3, lines: lineOf(ye[0] ?? rmb[4], 1), daysAgo: 20, expno: 'SF1389027745160' },
-    { status: 3, lines: lineOf(rmb[4], 3), daysAgo: 35, expno: 'ZT7531904862273' },
+  const demo: { status: OrderStatus, lines: PurchaseLine[], ago: number, remarks?: string, qhfs?: string, expno?: string }[] = [
+    // Placed a moment ago, so that it can be tried: it lapses like any unpaid order.
+    { status: 0, lines: [...lineOf(rmb[0], 1), ...lineOf(rmb[1], 2)], ago: 5 * MINUTE, remarks: '周末送货' },
+    { status: 1, lines: lineOf(lb[0] ?? lz[0], 1), ago: 3 * DAY },
+    { status: 1, lines: lineOf(rmbWithOptions[0] ?? rmb[2], 1), ago: 4 * DAY, qhfs: '自提' },
+    { status: 2, lines: lineOf(lz[0] ?? rmb[3], 2), ago: 6 * DAY, expno: 'SF1403852716294' },
+    { status: 2, lines: [...lineOf(rmb[3], 1), ...lineOf(lq[0], 1)], ago: 8 * DAY, expno: 'YT7720193845561', remarks: '请放快递柜' },
+    { status: 3, lines: lineOf(ye[0] ?? rmb[4], 1), ago: 20 * DAY, expno: 'SF1389027745160' },
+    { status: 3, lines: lineOf(rmb[4], 3), ago: 35 * DAY, expno: 'ZT7531904862273' },
   ]
   const address = '浙江省 杭州市 西湖区文三路138号栗朵大厦8楼'
   for (const o of demo.filter((d) => d.lines.length > 0)) {
-    const at = now - o.daysAgo * DAY
+    const at = now - o.ago
     const totals = totalsOf(o.lines)
     if (WALLET_CURRENCIES.some((c) => totals[c.member] > accounts.balance(memberId, c.account))) continue
     const placed = orders.create({

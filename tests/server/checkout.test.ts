@@ -224,8 +224,9 @@ describe('shop order submission', () => {
 
   it('should tell a repeated tap by the order alone, whatever else its lines carry back', async () => {
     const shopper = await newShopper(s)
-    const [rmb] = productsIn(s, 'price')
-    const d = (await shopper.buyDetails({ productId: rmb.id })).data!
+    const [lz] = productsIn(s, 'lznum')
+    shopper.fund(ZI, lz.amount * 2)
+    const d = (await shopper.buyDetails({ productId: lz.id })).data!
     const order = shopper.submissionOf(d)
     const withExtra = (extra: string) => JSON.stringify({ ...order, products: [{ ...order.products[0], extra: 'EXTRA' }] }).replace('"EXTRA"', extra)
     const post = async (body: string) => (await fetch(`${s.url}/api/User/Cashier/SubmitOrder`, {

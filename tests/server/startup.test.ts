@@ -24,6 +24,9 @@ describe('settings', () => {
     // Longer than the login takes: the demo member could never log in.
     ['MALL_DEMO_PASSWORD', { MALL_DEMO_PASSWORD: 'a'.repeat(37) }],
     ['NODE_ENV', { NODE_ENV: 'staging' }],
+    // An order that lapsed as it was placed could never be paid.
+    ['ORDER_LAPSE_MINUTES', { ORDER_LAPSE_MINUTES: '0' }],
+    ['ORDER_UNPAID_MAX', { ORDER_UNPAID_MAX: 'many' }],
     ['SMS_SENDER_URL', { NODE_ENV: 'production', SMS_SENDER_URL: undefined }],
   ])('should stop with a message naming %s', (name, changes) => {
     expect(() => loadConfig(env(changes))).toThrow(name)

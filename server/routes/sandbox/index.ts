@@ -17,6 +17,9 @@ export default async function sandboxRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onSend', async (_request, reply) => { reply.header('cache-control', 'no-store') })
 
   app.get<Ref>('/sandbox/payments/:ref', { schema: { params: RefParams } }, async (request) => {
+    const payment = payments.find(request.params.ref)
+    // An order past its time shows its payment closed, whether or not the timer came by.
+    if (payment) app.orders.lapseMember(payment.member_id)
     const view = payments.view(request.params.ref)
     return view ? ok(view, { info: '' }) : fail('支付单不存在', 404)
   })
@@ -24,7 +27,7 @@ export default async function sandboxRoutes(app: FastifyInstance): Promise<void>
   app.post<Ref>('/sandbox/payments/:ref/confirm', { schema: { params: RefParams } }, async (request) => {
     const { ref } = request.params
     // A confirmation repeated after its reply was lost is answered as the first was; it pays nothing twice.
-    const paid = payments.confirm(ref, app.clock()) ?? payments.find(ref)
+    const paid = app.orders.confirmPayment(ref)
     if (paid?.status === 'paid') return ok({ status: paid.status, trade_no: paid.trade_no }, { info: '支付成功' })
     return paid ? fail('该支付单已关闭') : fail('支付单不存在', 404)
   })

@@ -49,7 +49,10 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const changeLoginPassword = loginPasswordChange(app.db)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
-    const summary = home.summary(memberOf(request).memberId)
+    const { memberId } = memberOf(request)
+    // The counters count no order that has lapsed.
+    app.orders.lapseMember(memberId)
+    const summary = home.summary(memberId)
     return summary ? ok(summary, { info: '获取成功' }) : fail('账号不存在', 404)
   })
 

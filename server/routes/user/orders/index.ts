@@ -1,7 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { accountsRepo } from '../../../db/accounts'
-import { ALL_ORDERS, ordersRepo, SHOP_ORDER, WALLET_CURRENCIES } from '../../../db/orders'
+import { ALL_ORDERS, ordersRepo, SHOP_ORDER } from '../../../db/orders'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { Id, Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
@@ -24,7 +23,6 @@ const RemoveBody = Type.Object({ id: Id('订单编号'), ids: Type.Optional(Type
 /** The member's orders: the paged list by status, one order, deletion of an unpaid one, receipt. */
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const orders = ordersRepo(app.db)
-  const accounts = accountsRepo(app.db)
 
   app.get<{ Querystring: Static<typeof ListQuery> }>('/api/User/Orders/PagedList', {
     config: { auth: 'member' },
@@ -32,8 +30,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   }, async (request) => {
     const q = request.query
     const size = q.PageSize ?? 20
+    const { memberId } = memberOf(request)
+    app.orders.lapseMember(memberId)
     const { records, total } = orders.list({
-      memberId: memberOf(request).memberId, type: SHOP_ORDER, status: q.status ?? ALL_ORDERS,
+      memberId, type: SHOP_ORDER, status: q.status ?? ALL_ORDERS,
       keyword: (q.keyword ?? '').trim(), page: q.PageIndex ?? 1, size,
     })
     return ok(records, { info: '获取成功', totalItemCount: total, totalPage: pageCount(total, size) })
@@ -43,7 +43,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     config: { auth: 'member' },
     schema: { querystring: IdQuery },
   }, async (request) => {
-    const found = orders.detail(memberOf(request).memberId, request.query.id)
+    const { memberId } = memberOf(request)
+    app.orders.lapseMember(memberId)
+    const found = orders.detail(memberId, request.query.id)
     return found ? ok(found, { info: '获取成功' }) : fail(NOT_FOUND, 404)
   })
 
@@ -59,27 +61,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return orders.receive(memberId, id, app.clock()) ? ok(null, { info: '确认收货成功' }) : fail('该订单当前不能确认收货')
   })
 
-  // Deleting an unpaid order gives back what it had deducted from the wallet, in the same transaction.
-  const removeUnpaid = app.db.transaction((memberId: number, id: number, at: number): boolean => {
-    const order = orders.ownRow(memberId, id)
-    if (!order || order.status !== 0) return false
-    for (const c of WALLET_CURRENCIES) {
-      if (order[c.member] > 0) {
-        accounts.post({ memberId, type: c.account, amount: order[c.member], kind: 'order-refund', remark: `删除订单退回${c.name}`, ref: order.no, at })
-      }
-    }
-    return orders.remove(memberId, id)
-  })
-
   app.post<{ Body: Static<typeof RemoveBody> }>('/api/User/Orders/Remove', {
     config: { auth: 'member' },
     schema: { body: RemoveBody },
   }, async (request) => {
-    const { memberId } = memberOf(request)
-    const { id } = request.body
-    const order = orders.ownRow(memberId, id)
-    if (!order) return fail(NOT_FOUND, 404)
-    if (order.status !== 0) return fail('只能删除待付款的订单')
-    return removeUnpaid(memberId, id, app.clock()) ? ok(null, { info: '删除成功' }) : fail('只能删除待付款的订单')
+    // Deleting an unpaid order gives back what it had deducted from the wallet, in the same transaction.
+    const outcome = app.orders.withdraw(memberOf(request).memberId, request.body.id)
+    if (outcome === 'not-found') return fail(NOT_FOUND, 404)
+    return outcome === 'removed' ? ok(null, { info: '删除成功' }) : fail('只能删除待付款的订单')
   })
 }

@@ -1,5 +1,6 @@
 import type { UserHomeSummary, UserHomeUser } from '~/api/user/home'
 import { asset } from '~/config'
+import { ORDER_STATUS, tabOfStatus } from '~/lib/order-status'
 
 /** The gear turns dark only once the top bar is nearly opaque. */
 export const GEAR_DARK_ABOVE = 0.8
@@ -55,10 +56,10 @@ export interface OrderShortcut {
 }
 
 const SHORTCUTS = [
-  { label: '待付款', icon: 'my/icon_daifukuan_3x.png', counter: 'dfk', status: 0 },
-  { label: '待发货', icon: 'my/icon_daifahuo_3x.png', counter: 'dfh', status: 1 },
-  { label: '已发货', icon: 'my/icon_daishouhuo_3x.png', counter: 'dsh', status: 2 },
-  { label: '已完成', icon: 'my/icon_tuikuan_3x.png', counter: 'ywc', status: 3 },
+  { label: '待付款', icon: 'my/icon_daifukuan_3x.png', counter: 'dfk', status: ORDER_STATUS.unpaid },
+  { label: '待发货', icon: 'my/icon_daifahuo_3x.png', counter: 'dfh', status: ORDER_STATUS.awaitingShipment },
+  { label: '已发货', icon: 'my/icon_daishouhuo_3x.png', counter: 'dsh', status: ORDER_STATUS.shipped },
+  { label: '已完成', icon: 'my/icon_tuikuan_3x.png', counter: 'ywc', status: ORDER_STATUS.completed },
 ] as const
 
 /** The four order shortcuts with their counters (0 until a summary arrives). */
@@ -67,7 +68,7 @@ export const orderShortcuts = (summary: UserHomeSummary | null): OrderShortcut[]
     label: s.label,
     icon: asset(s.icon),
     count: Number(summary?.[s.counter] ?? 0) || 0,
-    url: `${ORDERS_URL}?status=${s.status}&tabindex=${s.status + 1}`,
+    url: `${ORDERS_URL}?status=${s.status}&tabindex=${tabOfStatus(s.status)}`,
   }))
 
 export interface ServiceEntry {

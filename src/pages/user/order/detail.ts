@@ -3,6 +3,7 @@ import type { OrderRecord } from '~/api/user/orders'
 import { GetOrderDetail, hadleReceiving } from '~/api/user/orders'
 import { showToast } from '~/lib/feedback'
 import { type LoadState, trackLoad } from '~/lib/load-state'
+import { canReceive, markReceived } from '~/lib/order-status'
 import { isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -24,19 +25,14 @@ export default function createOrderDetailScreen(ctx: ScreenContext) {
 
   async function confirmReceipt(): Promise<void> {
     const order = state.order
-    if (!order) return
+    if (!order || !canReceive(order)) return
     const answer = await feedback.modal({ title: '提示', content: '您确定要完成收货吗？' })
     if (!answer.confirm) return
     state.contentShown = false
     try {
       const reply = await hadleReceiving({ id: order.id })
-      if (isSuccess(reply)) {
-        order.status = 3
-        order.str_status = '已收货'
-      }
-      else {
-        showToast(platform, reply.info)
-      }
+      if (isSuccess(reply)) markReceived(order)
+      else showToast(platform, reply.info)
     }
     finally {
       // Also when no reply came: the order must not stay hidden.

@@ -2,14 +2,11 @@ import { reactive } from 'vue'
 import type { OrderRecord } from '~/api/user/orders'
 import { GetOrderList, RemoveOrder } from '~/api/user/orders'
 import { type LoadState, trackLoad } from '~/lib/load-state'
-import { ALL_STATUSES, createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
+import { canRemove, statusOfTab } from '~/lib/order-status'
+import { createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
 import type { Query, ScreenContext } from '~/shell/screen'
 
 export const ORDER_PAGE_SIZE = 40
-export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成'] as const
-
-/** Tab 0 shows every order; tab i the orders of status i − 1. */
-export const statusOfTab = (tab: number): number => (tab === 0 ? ALL_STATUSES : tab - 1)
 
 export const orderDetailUrl = (id: number) => `/pages/user/order/detail?id=${id}`
 
@@ -31,6 +28,7 @@ export default function createOrderListScreen(ctx: ScreenContext) {
   }
 
   async function removeOrder(order: OrderRecord): Promise<void> {
+    if (!canRemove(order)) return
     const answer = await platform.feedback.modal({ title: '提示', content: '确定删除吗？' })
     if (!answer.confirm) return
     const reply = await RemoveOrder({ id: order.id, ids: [] })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '~/api/user/orders'
 import createOrderDetailScreen from '~/pages/user/order/detail'
-import createOrderListScreen, { statusOfTab } from '~/pages/user/order/index'
+import createOrderListScreen from '~/pages/user/order/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../auth/screen-context'
 import { ok, refused } from '../../catalogue-fixtures'
@@ -17,10 +17,6 @@ const openList = () => createOrderListScreen(screenContext('pages/user/order/ind
 const openDetail = () => createOrderDetailScreen(screenContext('pages/user/order/detail'))
 
 describe('orders list', () => {
-  it.each([[0, -99], [1, 0], [2, 1], [3, 2], [4, 3]])('should map tab %s to status %s', (tab, status) => {
-    expect(statusOfTab(tab)).toBe(status)
-  })
-
   it('should open on the tab and status of the Me screen\'s counter, and ask for them again on the same tab', async () => {
     const { http } = usePlatformDoubles()
     http.reply(200, page([order(1, 0)])).reply(200, page([order(1, 0)]))
@@ -73,6 +69,15 @@ describe('orders list', () => {
     expect(feedback.toasts).toEqual([])
   })
 
+  it('should neither ask nor send to delete an order that is no longer unpaid', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    http.reply(200, page([order(1, 1)]))
+    const screen = openList()
+    await screen.onLoad({})
+    await screen.removeOrder(screen.pager.records[0])
+    expect([feedback.lastModal, http.requests.length]).toEqual([undefined, 1])
+  })
+
   it('should open the detail of a card', async () => {
     const { http, nav } = usePlatformDoubles()
     http.reply(200, page([order(5, 2)]))
@@ -115,6 +120,16 @@ describe('order detail', () => {
     await screen.confirmReceipt().catch(() => undefined)
     await settle()
     expect(screen.state).toMatchObject({ contentShown: true, order: { status: 2 } })
+  })
+
+  it('should not confirm the receipt of an order that has not shipped', async () => {
+    const { http, feedback } = usePlatformDoubles()
+    http.reply(200, ok(order(7, 1)))
+    const screen = openDetail()
+    await screen.onLoad({ id: '7' })
+    await screen.confirmReceipt()
+    expect([feedback.lastModal, http.requests.length]).toEqual([undefined, 1])
+    expect(screen.state.order).toMatchObject({ status: 1, str_status: '待发货' })
   })
 
   it('should show nothing and toast a refused detail', async () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { loginFailuresRepo } from '../../../db/login-failures'
-import { membersRepo } from '../../../db/members'
-import { MINUTE } from '../../../lib/clock'
-import { verifySecret } from '../../../lib/secrets'
+import { loginFailuresRepo } from '../db/login-failures'
+import { membersRepo } from '../db/members'
+import { MINUTE } from '../lib/clock'
+import { verifySecret } from '../lib/secrets'
 
 export const PAY_LOCK_WINDOW = 15 * MINUTE
 export const PAY_MAX_FAILURES = 5
