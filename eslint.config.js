@@ -34,4 +34,13 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['~/platform/web', '~/platform/web/*'], message: 'Reach the device through the platform.' }] }],
     },
   },
+  {
+    // The schemas are shared by the app and the server, and depend on neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['~/*', '**/src/**', '**/server/**'], message: 'The contract imports nothing of the app or the server.' }],
+      }],
+    },
+  },
 )

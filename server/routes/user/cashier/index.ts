@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { type Submission, SubmissionBody } from '../../../../contract/user/cashier'
 import type { SubmitResult } from '../../../../src/api/user/cashier'
 import type { ReplyEnvelope } from '../../../../src/api/types'
 import { fail } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { shopOrder } from './shop'
-import { type Submission, SubmissionBody } from './submission'
 
 /** Places one order of its type for the member; answers the reply the app reads. */
 export type OrderHandler = (memberId: number, body: Submission) => Promise<ReplyEnvelope<SubmitResult | null>>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Submission } from '../../../../contract/user/cashier'
 import type { PickupMode, SubmitResult } from '../../../../src/api/user/cashier'
 import { accountsRepo } from '../../../db/accounts'
 import { needsPayPassword, ordersRepo, SHOP_ORDER, WALLET_CURRENCIES } from '../../../db/orders'
@@ -10,7 +11,6 @@ import { fail, ok } from '../../../plugins/envelope'
 import { sourceOf } from '../../mall/shopcart/buy-details'
 import type { OrderHandler } from './index'
 import { payPasswordCheck } from './paypwd'
-import type { Submission } from './submission'
 
 /** A second identical submission inside this window is a repeated tap, not a second purchase. */
 export const REPEAT_WINDOW = 10_000
