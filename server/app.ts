@@ -11,6 +11,7 @@ import { type Clock, systemClock } from './lib/clock'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
+import { installReplySchema } from './plugins/envelope'
 import { installErrorHandler } from './plugins/errors'
 import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
@@ -77,6 +78,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
 
   installErrorHandler(app)
+  installReplySchema(app)
   refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)
