@@ -34,4 +34,24 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['~/platform/web', '~/platform/web/*'], message: 'Reach the device through the platform.' }] }],
     },
   },
+  {
+    // The app takes only the types of the schemas, so that the schema library stays out of its bundle:
+    // `import { type X }` would still load the module, `import type { X }` is dropped whole.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/contract', '**/contract/**'], allowTypeImports: true, message: 'Import only types from the contract: use import type.' }],
+      }],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
+    // The schemas are shared by the app and the server, and depend on neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['~/*', '**/src/**', '**/server/**'], message: 'The contract imports nothing of the app or the server.' }],
+      }],
+    },
+  },
 )

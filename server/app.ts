@@ -12,6 +12,7 @@ import { installOrders, type OrderKindFactory } from './orders/index'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
+import { installReplySchema } from './plugins/envelope'
 import { installErrorHandler } from './plugins/errors'
 import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
@@ -84,6 +85,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   installOrders(app, options.orderKinds)
 
   installErrorHandler(app)
+  installReplySchema(app)
   refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)

@@ -1,4 +1,7 @@
+import type { GetUDetailQuery, PasswordCmd, ResetPwdBody, UpuInfoBody } from '../../../contract/user/home'
 import { tokenRequest } from '~/utils/request'
+
+export type { PasswordCmd }
 
 /** The signed-in member as the Me screen shows it; figures exactly as the server sends them. */
 export type UserHomeUser = {
@@ -51,17 +54,10 @@ export type UserDetail = {
   [field: string]: unknown
 }
 
-/** "mpwd" sets the login password, "paypwd" the pay password. */
-export type PasswordCmd = 'mpwd' | 'paypwd'
-
-export type PasswordForm = {
-  npwd: string
-  /** The confirmation entry. */
-  newpwd: string
-  cmd: PasswordCmd
-}
+/** The new password, its confirmation entry `newpwd`, and which password `cmd` sets. */
+export type PasswordForm = ResetPwdBody
 
 export const GetUInfo = () => tokenRequest<UserHomeSummary>('api/User/Home/GetUInfo', 'get')
-export const GetUDetail = (q?: { column?: DetailColumn }) => tokenRequest<UserDetail>('api/User/Home/GetUDetail', 'get', q)
-export const UpuInfo = (record: UserDetail) => tokenRequest<null>('api/User/Home/UpuInfo', 'post', record)
-export const ResetPwd = (form: PasswordForm) => tokenRequest<null>('api/User/Home/ResetPwd', 'post', form)
+export const GetUDetail = (q?: GetUDetailQuery & { column?: DetailColumn }) => tokenRequest<UserDetail>('api/User/Home/GetUDetail', 'get', q)
+export const UpuInfo = (record: UpuInfoBody) => tokenRequest<null>('api/User/Home/UpuInfo', 'post', record)
+export const ResetPwd = (form: ResetPwdBody) => tokenRequest<null>('api/User/Home/ResetPwd', 'post', form)
