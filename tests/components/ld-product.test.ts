@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { computed, defineComponent, h, nextTick, type Ref, ref } from 'vue'
 import { createProductCards } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
@@ -331,26 +331,14 @@ describe('cards grown only as the end comes near', () => {
 
 describe('the card list grown as the member scrolls', () => {
   const idle = idleMoments()
-  /** Elements being watched, and their observer's callback: the test says which come near. */
-  let watched: Array<{ target: Element, report: IntersectionObserverCallback }> = []
-  class FakeObserver {
-    constructor(private readonly report: IntersectionObserverCallback) {}
-    observe(target: Element) { if (!watched.some((w) => w.target === target)) watched.push({ target, report: this.report }) }
-    unobserve(target: Element) { watched = watched.filter((w) => w.target !== target) }
-    disconnect() { watched = [] }
-  }
-  beforeEach(() => {
-    watched = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
+  const viewport = () => usePlatformDoubles().viewport
 
   const runIdle = async () => {
     idle.run()
     await flushPromises()
   }
   const endComesNear = async () => {
-    for (const { target, report } of [...watched])
-      report([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+    for (const element of viewport().watched) viewport().enter(element)
     await flushPromises()
   }
   const columnIds = (view: ReturnType<typeof mount>) =>
@@ -371,7 +359,7 @@ describe('the card list grown as the member scrolls', () => {
     await runIdle()
     await runIdle()
     expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
-    expect(watched.map((w) => w.target)).toEqual([view.find('.ld-product__end').element])
+    expect(viewport().watched).toEqual([view.find('.ld-product__end').element])
   })
 
   it('should build a chunk per report of its end, keeping each card in the column of its position', async () => {
@@ -386,12 +374,12 @@ describe('the card list grown as the member scrolls', () => {
     }
     // all built: nothing is left to watch or to do
     expect(view.find('.ld-product__end').exists()).toBe(false)
-    expect(watched).toEqual([])
+    expect(viewport().watched).toEqual([])
     expect(idle.waiting()).toBe(0)
   })
 
-  it('should build everything in idle moments where the browser cannot watch its end', async () => {
-    vi.stubGlobal('IntersectionObserver', undefined)
+  it('should build everything in idle moments where the device cannot watch its end', async () => {
+    viewport().allNear = true
     const view = await open(40)
     for (let rounds = 0; idle.waiting() && rounds < 50; rounds++) await runIdle()
     expect(view.findAll('.product-card')).toHaveLength(40)
@@ -403,7 +391,7 @@ describe('the card list grown as the member scrolls', () => {
     const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
     expect(view.find('.ld-product__skeleton').exists()).toBe(true)
-    expect(watched).toEqual([])
+    expect(viewport().watched).toEqual([])
   })
 })
 

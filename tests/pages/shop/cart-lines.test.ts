@@ -9,15 +9,11 @@ import CartLines from '~/pages/shop/cart/CartLines.vue'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { ok } from '../catalogue-fixtures'
-import { fakeIntersections } from '../../components/intersections'
 import { answerCards, cartLine } from './fixtures'
 import { touch } from './touches'
 
 const vant = { 'van-stepper': Stepper }
-const intersections = fakeIntersections()
 const NEAR = '100% 0px'
-beforeEach(() => intersections.install())
-afterEach(() => intersections.remove())
 
 async function shown(lines: CartLine[]) {
   usePlatformDoubles().http.reply(200, ok(lines))
@@ -32,7 +28,7 @@ async function shown(lines: CartLine[]) {
 const line = (view: VueWrapper, id: number) => view.get(`[data-line="${id}"]`)
 /** The line comes within reach of the scrolling: its face is built. */
 async function near(view: VueWrapper, ...ids: number[]) {
-  for (const id of ids) intersections.enter(line(view, id).element, NEAR)
+  for (const id of ids) usePlatformDoubles().viewport.enter(line(view, id).element, NEAR)
   await flushPromises()
 }
 
