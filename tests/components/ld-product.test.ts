@@ -173,7 +173,9 @@ describe('cards mounted a batch at a time', () => {
     const { http } = usePlatformDoubles()
     const records = Array.from({ length: count }, (_, i) => product(i + 1))
     http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(records) }))
-    const view = mount(LdProduct, { global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    const cards = createProductCards(usePlatform())
+    await cards.load()
+    const view = mount(LdProduct, { props: { cards }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
     // The page has long settled: its gate lets the growth through at the first idle moment.
     idle.run()
@@ -347,7 +349,9 @@ describe('the card list grown as the member scrolls', () => {
   const open = async (count: number) => {
     const { http } = usePlatformDoubles()
     http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(Array.from({ length: count }, (_, i) => product(i + 1))) }))
-    const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    const cards = createProductCards(usePlatform())
+    await cards.load()
+    const view = mount(LdProduct, { props: { cards, growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
     // Through the settled page's gate.
     idle.run()
@@ -388,7 +392,9 @@ describe('the card list grown as the member scrolls', () => {
   it('should show the loading skeleton and watch nothing before the cards come', async () => {
     const { http } = usePlatformDoubles()
     http.respondWith(() => new Promise(() => {}))
-    const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    const cards = createProductCards(usePlatform())
+    void cards.load()
+    const view = mount(LdProduct, { props: { cards, growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
     expect(view.find('.ld-product__skeleton').exists()).toBe(true)
     expect(viewport().watched).toEqual([])
