@@ -21,7 +21,7 @@ describe('the platform boundary in lint', () => {
     ['a view that watches its elements itself', 'src/components/Spot.vue', vue('const observer = new IntersectionObserver(() => {})\nobserver.disconnect()'), 'IntersectionObserver'],
     ['a rule reading paint timings', 'src/lib/paints.ts', 'export const watchPaints = () => new PerformanceObserver(() => {})\n', 'PerformanceObserver'],
     ['a store reaching the browser through the global object', 'src/store/title.ts', 'export const title = () => (globalThis as { document?: { title: string } }).document?.title\n', 'globalThis'],
-    ['the shell view reading a media query', 'src/App.vue', vue('export const still = matchMedia(\'(prefers-reduced-motion: reduce)\').matches'), 'matchMedia'],
+    ['the shell view reading a media query', 'src/App.vue', vue('defineExpose({ still: matchMedia(\'(prefers-reduced-motion: reduce)\').matches })'), 'matchMedia'],
     ['the shared contract', 'contract/page.ts', 'export const here = () => window.location.href\n', 'window'],
   ])('should refuse %s', async (_case, path, code, global) => {
     expect(await boundaryProblems(path, code)).toContainEqual(expect.stringMatching(new RegExp(`^no-restricted-globals: Unexpected use of '${global}'`)))
