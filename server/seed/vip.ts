@@ -5,12 +5,12 @@ export const VIP_PLAN = { name: '栗朵SVIP', price: 19900 }
 
 /** The benefits, each with the glyph its picture is drawn with. */
 export const VIP_BENEFITS = [
-  { glyph: 'wallet', title: '专属折扣', explain: '全场商品享会员价，最低8.8折' },
+  { glyph: 'wallet', title: '专属折扣', explain: '会员价低至8.8折' },
   { glyph: 'truck', title: '包邮特权', explain: '会员订单全年免运费' },
-  { glyph: 'star', title: '栗钻加倍', explain: '签到与任务奖励栗钻翻倍' },
-  { glyph: 'gift', title: '生日礼包', explain: '生日当月领取专属礼包' },
+  { glyph: 'star', title: '栗钻加倍', explain: '签到奖励栗钻翻倍' },
+  { glyph: 'gift', title: '生日礼包', explain: '生日当月专属礼包' },
   { glyph: 'phone', title: '专属客服', explain: '一对一客服优先响应' },
-  { glyph: 'cart', title: '新品优先购', explain: '新品上架提前24小时抢购' },
+  { glyph: 'cart', title: '新品优先购', explain: '新品上架抢先购' },
 ] as const
 
 /** The picture host's name of a benefit's picture. */
