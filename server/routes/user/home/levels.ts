@@ -10,6 +10,8 @@ export async function levelRoutes(app: FastifyInstance): Promise<void> {
     return ladder ? ok(ladder, { info: '获取成功' }) : fail('账号不存在', 404)
   }
 
-  app.get('/api/User/Home/GetGrade', { config: { auth: 'member' } }, ladderOf('grade'))
-  app.get('/api/User/Home/GetStockholder', { config: { auth: 'member' } }, ladderOf('stockholder'))
+  // What a ladder shows follows from stored data alone; the member's row is written only when their level moves,
+  // so a reply holds until anything is written.
+  app.get('/api/User/Home/GetGrade', { config: { auth: 'member', cache: 'member' } }, ladderOf('grade'))
+  app.get('/api/User/Home/GetStockholder', { config: { auth: 'member', cache: 'member' } }, ladderOf('stockholder'))
 }
