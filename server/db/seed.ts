@@ -13,8 +13,7 @@ import { seedCatalogue } from '../seed/catalogue-seed'
 import { seedLevels } from '../seed/levels'
 import { seedShopping } from '../seed/orders'
 import { seedVip } from '../seed/vip'
-import { memberLevels } from '../levels/index'
-import { memberStatsRepo } from './member-stats'
+import { mallLevels } from '../levels/index'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -88,7 +87,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
       return id
     })
     // Their levels follow from what they have done, as every member's do.
-    const levels = memberLevels(db, memberStatsRepo(db))
+    const levels = mallLevels(db)
     for (const id of [referrerId, demoId, ...team]) levels.refresh(id)
   })()
   return true

@@ -72,7 +72,10 @@ declare module 'fastify' {
   }
 }
 
+/** The members' levels over the mall's database: the one place that says where their figures are read from. */
+export const mallLevels = (db: Db): Levels => memberLevels(db, memberStatsRepo(db))
+
 /** Decorates the server with the members' levels. */
 export function installLevels(app: FastifyInstance): void {
-  app.decorate('levels', memberLevels(app.db, memberStatsRepo(app.db)))
+  app.decorate('levels', mallLevels(app.db))
 }
