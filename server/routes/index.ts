@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
 import devSms from './dev/sms/index'
+import devVip from './dev/vip/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
@@ -15,6 +16,7 @@ import userHome from './user/home/index'
 import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
 import userOrders from './user/orders/index'
+import userVip from './user/vip/index'
 
 /**
  * Every route module of the server, one a folder: `api/<Area>/<Controller>/<Action>` is served by
@@ -35,6 +37,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/memberaddress': userMemberAddress,
   'user/membercollects': userMemberCollects,
   'user/orders': userOrders,
+  'user/vip': userVip,
 }
 
 /**
@@ -44,5 +47,6 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'dev/clock': devClock,
   'dev/sms': devSms,
+  'dev/vip': devVip,
   'sandbox': sandbox,
 }

@@ -7,6 +7,7 @@ import { userHomeRepo } from '../../../db/user-home'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
+import { levelRoutes } from './levels'
 import { passwordProblem } from './passwords'
 
 const H = '/api/User/Home/'
@@ -16,11 +17,13 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
+  await app.register(levelRoutes)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const { memberId } = memberOf(request)
-    // The counters count no order that has lapsed.
+    // The counters count no order that has lapsed; the badges show the levels as the member's figures give them now.
     app.orders.lapseMember(memberId)
+    app.levels.refresh(memberId)
     const summary = home.summary(memberId)
     return summary ? ok(summary, { info: '获取成功' }) : fail('账号不存在', 404)
   })
