@@ -11,6 +11,8 @@ import { pageBlocksRepo } from './page-blocks'
 import { PAGE_BLOCKS } from './page-texts'
 import { seedCatalogue } from '../seed/catalogue-seed'
 import { seedShopping } from '../seed/orders'
+import { seedRewardHistory } from '../seed/reward-history'
+import { seedRewards } from '../seed/rewards'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -33,6 +35,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   const blocks = pageBlocksRepo(db)
   for (const block of PAGE_BLOCKS) if (!blocks.find(block.id)) blocks.save(block, now)
   seedCatalogue(db, config.assetBaseUrl, now)
+  seedRewards(db)
 
   // Demo members have passwords anyone can read in the settings: none in production.
   if (config.production) return false
@@ -72,13 +75,15 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     })
     seedShopping(db, demoId, config.demo.mobile, now)
 
-    TEAM.forEach((m, i) => {
+    const teamIds = TEAM.map((m, i) => {
       const id = members.create({
         mobile: m.mobile, pwdHash: others[i + 1], yqcode: `LDT00${i + 1}`, referrerId: demoId,
         name: m.name, nickname: m.nickname, photo: avatar(3 + i), grade: i === 0 ? 1 : 0, createdAt: now - (90 - i * 20) * DAY,
       })
       accounts.openAll(id)
+      return id
     })
+    seedRewardHistory(db, demoId, teamIds, now)
   })()
   return true
 }

@@ -8,6 +8,7 @@ import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { RunEnv } from '../../fields'
+import { balanceColumns } from './balances'
 import { passwordProblem } from './passwords'
 
 const H = '/api/User/Home/'
@@ -47,9 +48,10 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
+  const balances = balanceColumns(app)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
-    const summary = home.summary(memberOf(request).memberId)
+    const summary = home.summary(memberOf(request).memberId, app.clock())
     return summary ? ok(summary, { info: '获取成功' }) : fail('账号不存在', 404)
   })
 
@@ -57,8 +59,10 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     config: { auth: 'member' },
     schema: { querystring: DetailQuery },
   }, async (request) => {
-    // The figure columns ("invite", "balance_…") belong to the screens that show them.
-    if (request.query.column) return fail('暂不支持该查询')
+    const { column } = request.query
+    if (column?.startsWith('balance_')) return balances(memberOf(request).memberId, column)
+    // The other figure columns ("invite") belong to the screens that show them.
+    if (column) return fail('暂不支持该查询')
     const member = members.findById(memberOf(request).memberId)
     return member ? ok(memberRecord(member), { info: '获取成功' }) : fail('账号不存在', 404)
   })
