@@ -4,7 +4,7 @@ import { WebSplashAd } from './ads'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
 import { WebConsole } from './console'
-import { LazyFeedback, lazyPayment } from './deferred'
+import { LazyFeedback, lazyPayment, lazyRewardedAd } from './deferred'
 import { FetchHttp, transportFailure } from './http'
 import { loadPreview, WebImages } from './images'
 import { onFirstUse } from './lazy'
@@ -17,7 +17,7 @@ import { WebTimers } from './timers'
 export { WebAlbum } from './album'
 export { WebCanvas } from './canvas'
 export { WebConsole } from './console'
-export { LazyFeedback, lazyPayment } from './deferred'
+export { LazyFeedback, lazyPayment, lazyRewardedAd } from './deferred'
 export { FetchHttp } from './http'
 export type { FetchFn } from './http'
 export { WebImages } from './images'
@@ -34,6 +34,7 @@ const deferred = {
   dialogs: () => import('./dialogs'),
   preview: loadPreview,
   payment: () => import('./payment'),
+  rewardedAd: () => import('./rewarded-ad'),
   share: () => import('./share'),
   imageChooser: () => import('./image-chooser'),
   upload: () => import('./upload'),
@@ -72,5 +73,6 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     upload: parts.upload ?? onFirstUse(() => deferred.upload().then(m => new m.FetchUploader(), (error: unknown) => { throw transportFailure(error) }), { upload: true }),
     ads: parts.ads ?? new WebSplashAd(),
     payment: parts.payment ?? lazyPayment(() => deferred.payment().then(m => new m.SandboxPayment(config.apiBaseUrl))),
+    rewardedAd: parts.rewardedAd ?? lazyRewardedAd(() => deferred.rewardedAd().then(m => new m.NetworkRewardedAd(config.adNetworkUrl))),
   }
 }
