@@ -115,6 +115,8 @@ function play(doc: Document, mediaUrl: string, durationMs: number): { closed: Pr
 /** One placement's ads from the network, loaded one at a time. */
 class NetworkAdControl implements RewardedAdControl {
   private impression?: Impression
+  /** Takes the player off the page, when one is up. */
+  private removePlayer?: () => void
   private loading = false
   private playing = false
   private destroyed = false
@@ -167,9 +169,11 @@ class NetworkAdControl implements RewardedAdControl {
 
   private async play(ad: Impression): Promise<void> {
     const player = play(document, this.url(ad.media), ad.durationMs)
+    this.removePlayer = player.remove
     const started = await this.call<{ startedAt: number }>('start', { key: ad.key })
     if (Number(started.statusCode) !== 200) {
       player.remove()
+      this.removePlayer = undefined
       this.playing = false
       if (!this.destroyed) this.events.error(started.info || '广告播放失败')
       return this.reload()
@@ -179,6 +183,7 @@ class NetworkAdControl implements RewardedAdControl {
     await player.closed
     const closed = await this.call<RewardedAdClose>('close', { key: ad.key })
     player.remove()
+    this.removePlayer = undefined
     this.playing = false
     if (this.destroyed) return
     if (Number(closed.statusCode) === 200 && closed.data) this.events.closed(closed.data)
@@ -190,9 +195,11 @@ class NetworkAdControl implements RewardedAdControl {
     return this.options.reloadAfterClose && !this.destroyed ? this.load() : undefined
   }
 
+  /** The screen went (the browser's back, say): its ad goes with it. */
   destroy(): void {
     this.destroyed = true
     this.impression = undefined
+    this.removePlayer?.()
   }
 }
 
