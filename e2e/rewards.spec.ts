@@ -38,6 +38,11 @@ test('the demo member signs in, completes a task by watching an ad, exchanges a 
   const player = page.getByRole('dialog', { name: '激励视频广告' })
   await expect(player.getByRole('timer')).toContainText('秒后可获得奖励')
   await page.screenshot({ path: testInfo.outputPath('ad.png') })
+  // Closing before the end asks first: the member stays for the reward.
+  await player.getByRole('button', { name: '关闭广告' }).click()
+  await expect(player.getByRole('alertdialog')).toContainText('观看完整视频才能获得奖励，确定要关闭吗？')
+  await player.getByRole('button', { name: '继续观看' }).click()
+  await expect(player.getByRole('alertdialog')).toHaveCount(0)
   await expect(player.getByRole('timer')).toHaveText('已获得奖励，可关闭广告', { timeout: 30_000 })
   await player.getByRole('button', { name: '关闭广告' }).click()
   await expect(page.getByText('完成任务！')).toBeVisible()
