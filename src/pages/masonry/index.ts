@@ -20,9 +20,9 @@ export const emptyStats = (): DiamondStats => ({ items: [], released: '0.0000', 
 /** The filled part of the progress bar, in rpx: 580 × `bili`, kept on the track. */
 export const barWidth = (bili: unknown): number => BAR_RPX * Math.min(1, Math.max(0, Number(bili) || 0))
 
-/** The ledger of one own pack: its released entries, titled with its name. */
+/** The ledger of one own pack: its released entries, titled with its name (encoded: a name may hold "&"). */
 export const packLedgerUrl = (own: OwnedDiamondPack) =>
-  `./logs/index?id=${own.id}&status=2001&title=${own.product?.name ?? ''}`
+  `./logs/index?id=${own.id}&status=2001&title=${encodeURIComponent(own.product?.name ?? '')}`
 
 export const exchangeQuestion = (pack: DiamondPack) => `您确定要兑换【${pack.name}】吗？`
 

@@ -4,6 +4,7 @@ import type { DiamondStats, OwnedDiamondPack } from '~/api/user/memberlizhuans'
 import createDiamondScreen, { barWidth, emptyStats, packLedgerUrl } from '~/pages/masonry/index'
 import { PACK_THEMES, themeClass } from '~/pages/masonry/index/themes'
 import { usePlatformDoubles } from '~/platform/memory'
+import { parseUrl } from '~/shell/url'
 import { screenContext } from '../auth/screen-context'
 import { logIn, navigated, ok, refused } from '../signin/fixtures'
 
@@ -163,13 +164,19 @@ describe('the own packs', () => {
     screen.openLedger()
     screen.openTasks()
     expect(navigated()).toEqual([
-      'push ./logs/index?id=5&status=2001&title=白银任务包', 'push ./logs/index', 'switchTab /pages/signin/index',
+      `push ${packLedgerUrl(mine)}`, 'push ./logs/index', 'switchTab /pages/signin/index',
     ])
-    expect(packLedgerUrl(mine)).toBe('./logs/index?id=5&status=2001&title=白银任务包')
     screen.openRules(mine)
     expect(screen.state.rules).toEqual({ open: true, pack: mine.product })
     screen.closeRules()
     expect(screen.state.rules.open).toBe(false)
+  })
+})
+
+describe('the own pack\'s ledger link', () => {
+  it.each(['白银任务包', '春&秋 包 50%'])('should bring the ledger the id, the released filter and the name %s', (name) => {
+    const target = parseUrl(packLedgerUrl({ ...owned(5), product: pack(5, { name }) }), 'pages/masonry/index')
+    expect(target).toEqual({ path: 'pages/masonry/logs/index', query: { id: '5', status: '2001', title: name } })
   })
 })
 
