@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import adNetwork from './adnet/index'
 import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
 import devSms from './dev/sms/index'
@@ -6,6 +7,7 @@ import devVip from './dev/vip/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
+import mallLiZuan from './mall/lizuan/index'
 import mallProducts from './mall/products/index'
 import mallShopCart from './mall/shopcart/index'
 import oss from './oss/index'
@@ -15,7 +17,10 @@ import userCashier from './user/cashier/index'
 import userHome from './user/home/index'
 import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
+import userMemberLiZhuans from './user/memberlizhuans/index'
+import userMemberSignins from './user/membersignins/index'
 import userOrders from './user/orders/index'
+import userRecords from './user/records/index'
 import userVip from './user/vip/index'
 
 /**
@@ -28,6 +33,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'home': home,
   'mall/classify': mallClassify,
   'mall/home': mallHome,
+  'mall/lizuan': mallLiZuan,
   'mall/products': mallProducts,
   'mall/shopcart': mallShopCart,
   'oss': oss,
@@ -36,15 +42,19 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/home': userHome,
   'user/memberaddress': userMemberAddress,
   'user/membercollects': userMemberCollects,
+  'user/memberlizhuans': userMemberLiZhuans,
+  'user/membersignins': userMemberSignins,
   'user/orders': userOrders,
+  'user/records': userRecords,
   'user/vip': userVip,
 }
 
 /**
- * The outside parties a developer's machine lacks (the payment sandbox) and the hooks under `/dev/`:
- * never registered in production.
+ * The outside parties a developer's machine lacks (the payment sandbox, the ad network) and the hooks
+ * under `/dev/`: never registered in production.
  */
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
+  'adnet': adNetwork,
   'dev/clock': devClock,
   'dev/sms': devSms,
   'dev/vip': devVip,
