@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
+import devPayCode from './dev/paycode/index'
 import devSms from './dev/sms/index'
+import devVerification from './dev/verification/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
@@ -15,6 +17,8 @@ import userHome from './user/home/index'
 import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
 import userOrders from './user/orders/index'
+import userTeams from './user/teams/index'
+import userTransfer from './user/transfer/index'
 
 /**
  * Every route module of the server, one a folder: `api/<Area>/<Controller>/<Action>` is served by
@@ -35,6 +39,8 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/memberaddress': userMemberAddress,
   'user/membercollects': userMemberCollects,
   'user/orders': userOrders,
+  'user/teams': userTeams,
+  'user/transfer': userTransfer,
 }
 
 /**
@@ -43,6 +49,8 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
  */
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'dev/clock': devClock,
+  'dev/paycode': devPayCode,
   'dev/sms': devSms,
+  'dev/verification': devVerification,
   'sandbox': sandbox,
 }

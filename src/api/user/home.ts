@@ -1,3 +1,4 @@
+import type { AuthenticationBody, UserByCodeQuery } from '../../../contract/user/home'
 import { tokenRequest } from '~/utils/request'
 
 /** The signed-in member as the Me screen shows it; figures exactly as the server sends them. */
@@ -48,7 +49,33 @@ export type UserDetail = {
   account: string
   email: string
   photo: string
+  /** A real-name submission waits for review. */
+  isdshsm?: boolean
+  /** The service note shown under the waiting notice. */
+  service?: string
+  /** With `column` "invite": the member's own invitation code. */
+  invitecode?: string
+  /** With `column` "invite": the text of the invitation QR code, the registration link with the code. */
+  appkey?: string
   [field: string]: unknown
+}
+
+/** The real-name form: the legal name, the ID number and the uploaded pictures of the card's two sides. */
+export type AuthenticationForm = AuthenticationBody
+
+/** Who invited the member; the reply carries no record when nobody did. */
+export type Referrer = {
+  photo: string
+  account: string
+  name: string
+  mobile: string
+  email: string
+}
+
+/** A member found by invitation code, as a transfer's recipient. */
+export type UserByCode = {
+  id: number
+  name: string
 }
 
 /** "mpwd" sets the login password, "paypwd" the pay password. */
@@ -65,3 +92,6 @@ export const GetUInfo = () => tokenRequest<UserHomeSummary>('api/User/Home/GetUI
 export const GetUDetail = (q?: { column?: DetailColumn }) => tokenRequest<UserDetail>('api/User/Home/GetUDetail', 'get', q)
 export const UpuInfo = (record: UserDetail) => tokenRequest<null>('api/User/Home/UpuInfo', 'post', record)
 export const ResetPwd = (form: PasswordForm) => tokenRequest<null>('api/User/Home/ResetPwd', 'post', form)
+export const Authentication = (form: AuthenticationForm) => tokenRequest<null>('api/User/Home/Authentication', 'post', form)
+export const GetMyInvite = () => tokenRequest<Referrer | null>('api/User/Home/GetMyInvite', 'get')
+export const GetUInfoByCode = (query: UserByCodeQuery) => tokenRequest<UserByCode>('api/User/Home/GetUInfoByCode', 'get', query)

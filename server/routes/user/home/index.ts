@@ -2,13 +2,16 @@ import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { PasswordCmd } from '../../../../src/api/user/home'
 import { loginPasswordChange } from '../../../db/login-password'
-import { memberRecord, membersRepo } from '../../../db/members'
+import { membersRepo } from '../../../db/members'
+import { userDetailProfile } from '../../../db/user-detail-profile'
 import { userHomeRepo } from '../../../db/user-home'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
 import { RunEnv } from '../../fields'
+import { authenticationRoutes } from './authentication'
 import { passwordProblem } from './passwords'
+import { teamRoutes } from './team'
 
 const H = '/api/User/Home/'
 
@@ -47,6 +50,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
+  const profile = userDetailProfile(app.db, app.config)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const summary = home.summary(memberOf(request).memberId)
@@ -57,10 +61,12 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     config: { auth: 'member' },
     schema: { querystring: DetailQuery },
   }, async (request) => {
+    const { memberId } = memberOf(request)
+    const { column } = request.query
     // The figure columns ("invite", "balance_…") belong to the screens that show them.
-    if (request.query.column) return fail('暂不支持该查询')
-    const member = members.findById(memberOf(request).memberId)
-    return member ? ok(memberRecord(member), { info: '获取成功' }) : fail('账号不存在', 404)
+    if (column && column !== 'invite') return fail('暂不支持该查询')
+    const detail = column === 'invite' ? profile.invite(memberId) : profile.plain(memberId, app.clock())
+    return detail ? ok(detail, { info: '获取成功' }) : fail('账号不存在', 404)
   })
 
   app.post<{ Body: Static<typeof ProfileBody> }>(`${H}UpuInfo`, {
@@ -100,4 +106,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     home.setPayPassword(caller.memberId, hash)
     return ok(null, { info: '支付密码设置成功' })
   })
+
+  authenticationRoutes(app)
+  teamRoutes(app)
 }
