@@ -10,7 +10,7 @@ let server: TestServer
 beforeEach(async () => { server = await startServer() })
 afterEach(() => server.close())
 
-const submit = (from: Member, record: object) => from.client.member('post', `${T}SubmitOrder`, record)
+const submit = (from: Member, record: Record<string, unknown>) => from.client.member('post', `${T}SubmitOrder`, record)
 
 describe('opening the transfer', () => {
   it('should hand the member the account\'s figures, the server\'s fee and their own number', async () => {
@@ -74,7 +74,7 @@ describe('a transfer', () => {
     expect(snapshot(server)).toEqual(before)
   })
 
-  type Case = [string, (from: Member, to: Member, code: string) => Promise<object>, string]
+  type Case = [string, (from: Member, to: Member, code: string) => Promise<Record<string, unknown>>, string]
   const cases: Case[] = [
     ['a wrong SMS code', async (f, t, code) => transferForm(f, t, 10, code === '000000' ? '111111' : '000000'), '验证码错误或已过期'],
     ['a wrong pay password', async (f, t, code) => transferForm(f, t, 10, code, '135790'), '支付密码错误'],
