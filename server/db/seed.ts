@@ -47,7 +47,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   db.transaction(() => {
     const referrerId = members.create({
       mobile: '13900139000', pwdHash: unknownPwd, yqcode: REFERRER_INVITATION_CODE,
-      account: 'zhouming', name: '周明远', nickname: '明远', photo: avatar(2), grade: 3, vip: 1, isauth: true,
+      account: 'zhouming', name: '周明远', nickname: '明远', email: 'mingyuan@example.com', photo: avatar(2), grade: 3, vip: 1, isauth: true,
       createdAt: now - 400 * DAY,
     })
     accounts.openAll(referrerId)
