@@ -30,11 +30,11 @@ export const signPayCode = (claim: PayCodeClaim, secret: string): string =>
 export function readPayCode(text: string, secret: string): PayCodeClaim | null {
   const match = TEXT.exec(text.trim())
   if (!match) return null
-  const [, id, memberId, type, amount, expiresAt, tag] = match
+  const [, id, memberId, type, amount, expiresAt] = match
   const claim = { id: Number(id), memberId: Number(memberId), type: Number(type), amount: Number(amount), expiresAt: Number(expiresAt) }
-  const given = Buffer.from(tag!, 'base64url')
-  const expected = tagOf(bodyOf(claim), secret)
-  // Also refuses a text whose numbers were written differently (a leading zero): the body is rebuilt from them.
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
-  return `${bodyOf(claim)}.${tag}` === text.trim() ? claim : null
+  // The one text the server wrote for the claim, compared whole: numbers written otherwise (a leading zero) or a
+  // tag whose last character differs only in bits the decoder drops are other texts, and refused.
+  const given = Buffer.from(text.trim(), 'utf8')
+  const expected = Buffer.from(signPayCode(claim, secret), 'utf8')
+  return given.length === expected.length && timingSafeEqual(given, expected) ? claim : null
 }

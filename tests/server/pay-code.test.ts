@@ -5,6 +5,8 @@ import { PAY_CODE_TTL, readPayCode, signPayCode } from '../../server/lib/pay-cod
 import { startServer, type TestServer } from './helpers'
 import { balanceOf, holdings, makeMembers, type Member, PAY_PASSWORD, POINTS, snapshot, T } from './transfer-fixture'
 
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+
 let server: TestServer
 beforeEach(async () => { server = await startServer() })
 afterEach(() => server.close())
@@ -63,7 +65,10 @@ describe('the pay code', () => {
     ['a raised amount', (t: string) => t.replace(/^(LDPAY1\.\d+\.\d+\.\d\.)1000\./, '$19999.')],
     ['another member', (t: string) => t.replace(/^(LDPAY1\.\d+\.)(\d+)\./, (_m, head: string, id: string) => `${head}${Number(id) + 1}.`)],
     ['a later expiry', (t: string) => t.replace(/\.(\d{13})\./, (_m, at: string) => `.${Number(at) + 60_000}.`)],
-    ['a changed signature', (t: string) => t.slice(0, -1) + (t.endsWith('A') ? 'B' : 'A')],
+    ['a changed signature', (t: string) => `${t.slice(0, -5)}${t.at(-5) === 'A' ? 'B' : 'A'}${t.slice(-4)}`],
+    // the last character of a 16-byte tag carries two bits: its lowest bit is dropped by a decoder
+    ['the same tag written otherwise', (t: string) => t.slice(0, -1) + BASE64URL[BASE64URL.indexOf(t.at(-1)!) ^ 1]],
+    ['a leading zero', (t: string) => t.replace(/^LDPAY1\./, 'LDPAY1.0')],
     ['a signature under another key', (t: string) => {
       const claim = readPayCode(t, server.config.payCodeSecret)!
       return signPayCode({ ...claim, amount: 9999 }, 'not-the-servers-key')
