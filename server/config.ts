@@ -4,9 +4,11 @@ import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Static, Type } from '@sinclair/typebox'
 import { config as loadDotenv } from 'dotenv'
+import { randomBytes } from 'node:crypto'
 import { envSchema } from 'env-schema'
 import { LOGIN_PASSWORD_MAX } from '../contract/fields'
 import { privateKeyOf, publicKeyOf } from './lib/ad-proof'
+import { DAY } from './lib/clock'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -24,6 +26,11 @@ const EnvSchema = Type.Object({
   SMS_SENDER_URL: Type.Optional(Type.String({ pattern: '^https?://' })),
   ORDER_LAPSE_MINUTES: Type.Integer({ minimum: 1, maximum: 7 * 24 * 60, default: 30 }),
   ORDER_UNPAID_MAX: Type.Integer({ minimum: 1, maximum: 10_000, default: 20 }),
+  // Signs the one-time pay codes a merchant's scanner checks.
+  PAY_CODE_SECRET: Type.Optional(Type.String({ minLength: 16 })),
+  TRANSFER_FEE_RATE: Type.Number({ minimum: 0, maximum: 0.5, default: 0.05 }),
+  // Development only: a real-name submission is approved this long after it was made.
+  VERIFICATION_REVIEW_MS: Type.Integer({ minimum: 0, maximum: DAY, default: 10_000 }),
   VITE_APP_KEY: Secret('app key'),
   VITE_SIGNING_WORD: Secret('signing word'),
   VITE_CLIENT_SIGNATURE: Secret('client signature'),
@@ -58,6 +65,12 @@ export interface ServerConfig {
   orderLapseMinutes: number
   /** The most unpaid orders a member may hold at once. */
   orderUnpaidMax: number
+  /** The HMAC key of the pay codes. */
+  payCodeSecret: string
+  /** The transfer fee in basis points of the amount (500 for 5 %). */
+  transferFeeBasisPoints: number
+  /** How long the development server takes to approve a real-name submission; null: a reviewer decides. */
+  verificationReviewMs: number | null
   appKey: string
   signingWord: string
   clientSignature: string
@@ -99,6 +112,13 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     throw new ConfigError('Bad setting: SMS_SENDER_URL is required when NODE_ENV=production (the SMS outbox is for development only)')
   }
   checkAdKeys(production, env)
+  if (production && !env.PAY_CODE_SECRET) {
+    throw new ConfigError('Bad setting: PAY_CODE_SECRET is required when NODE_ENV=production (the pay codes are signed with it)')
+  }
+  const feeBasisPoints = Math.round(env.TRANSFER_FEE_RATE * 10_000)
+  if (Math.abs(feeBasisPoints - env.TRANSFER_FEE_RATE * 10_000) > 1e-6) {
+    throw new ConfigError('Bad setting: TRANSFER_FEE_RATE has at most four decimals (0.05 for 5 %)')
+  }
   return {
     production,
     host: env.HOST,
@@ -108,6 +128,10 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     smsSenderUrl: env.SMS_SENDER_URL,
     orderLapseMinutes: env.ORDER_LAPSE_MINUTES,
     orderUnpaidMax: env.ORDER_UNPAID_MAX,
+    // Without a setting outside production, a key of this run: its codes die with it.
+    payCodeSecret: env.PAY_CODE_SECRET ?? randomBytes(32).toString('hex'),
+    transferFeeBasisPoints: feeBasisPoints,
+    verificationReviewMs: production ? null : env.VERIFICATION_REVIEW_MS,
     appKey: env.VITE_APP_KEY,
     signingWord: env.VITE_SIGNING_WORD,
     clientSignature: env.VITE_CLIENT_SIGNATURE,

@@ -77,6 +77,9 @@ export function memberRecord(row: MemberRow): MemberRecord {
   }
 }
 
+/** How a member is named to others: the legal name, or before there is one the nickname or the user name. */
+export const displayName = (row: Pick<MemberRow, 'name' | 'nickname' | 'account'>): string => row.name || row.nickname || row.account
+
 export function membersRepo(db: Db) {
   const byMobile = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ? AND status = 1')
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ? AND status = 1')

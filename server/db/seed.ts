@@ -16,6 +16,7 @@ import { seedVip } from '../seed/vip'
 import { mallLevels } from '../levels/index'
 import { seedRewardHistory } from '../seed/reward-history'
 import { seedRewards } from '../seed/rewards'
+import { seedTeam } from '../seed/team'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -23,15 +24,9 @@ export const REFERRER_INVITATION_CODE = 'LD6666'
 
 const DEMO_BALANCES: Record<AccountTypeNo, number> = { 1: 1288.5, 2: 3560, 3: 200, 4: 50, 6: 86.4, 7: 520 }
 
-const TEAM = [
-  { mobile: '13700137001', nickname: '阿青', name: '陈青', isauth: true },
-  { mobile: '13700137002', nickname: '小鹿', name: '王璐' },
-  { mobile: '13700137003', nickname: '大熊', name: '熊磊' },
-]
-
 /**
  * Fills a new database with the text pages, the catalogue and, outside production, the demo member, the member
- * who invited them and a small team. Members come once: a database that already holds members is left as it is.
+ * who invited them and their team. Members come once: a database that already holds members is left as it is.
  */
 export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): Promise<boolean> {
   const now = clock()
@@ -47,11 +42,11 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
   if (n > 0) return false
 
-  const [demoPwd, demoPay, ...others] = await Promise.all([
+  const [demoPwd, demoPay, unknownPwd] = await Promise.all([
     hashSecret(config.demo.password),
     hashSecret(config.demo.payPassword),
-    // Members other than the demo one get passwords nobody knows.
-    ...[0, ...TEAM].map(() => hashSecret(newToken())),
+    // Members other than the demo one get a password nobody knows.
+    hashSecret(newToken()),
   ])
   const members = membersRepo(db)
   const accounts = accountsRepo(db)
@@ -59,8 +54,8 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
 
   db.transaction(() => {
     const referrerId = members.create({
-      mobile: '13900139000', pwdHash: others[0], yqcode: REFERRER_INVITATION_CODE,
-      account: 'zhouming', name: '周明远', nickname: '明远', photo: avatar(2), vip: 1, isauth: true,
+      mobile: '13900139000', pwdHash: unknownPwd, yqcode: REFERRER_INVITATION_CODE,
+      account: 'zhouming', name: '周明远', nickname: '明远', email: 'mingyuan@example.com', photo: avatar(2), vip: 1, isauth: true,
       createdAt: now - 400 * DAY,
     })
     accounts.openAll(referrerId)
@@ -68,8 +63,8 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     const demoId = members.create({
       mobile: config.demo.mobile, pwdHash: demoPwd, payPwdHash: demoPay, yqcode: DEMO_INVITATION_CODE,
       referrerId, account: 'linxiaoduo', name: '林晓朵', nickname: '栗小朵', email: 'xiaoduo@example.com',
-      // Not a VIP yet, so that the membership can be bought.
-      photo: avatar(1), isauth: true, createdAt: now - 180 * DAY,
+      // Neither a VIP nor verified yet: buying the membership, real-name verification and the transfers it opens start here.
+      photo: avatar(1), createdAt: now - 180 * DAY,
     })
     accounts.openAll(demoId)
     for (const [type, amount] of Object.entries(DEMO_BALANCES)) {
@@ -81,15 +76,9 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     })
     seedShopping(db, demoId, config.demo.mobile, now)
 
-    const team = TEAM.map((m, i) => {
-      const id = members.create({
-        mobile: m.mobile, pwdHash: others[i + 1], yqcode: `LDT00${i + 1}`, referrerId: demoId,
-        name: m.name, nickname: m.nickname, photo: avatar(3 + i), isauth: m.isauth, createdAt: now - (90 - i * 20) * DAY,
-      })
-      accounts.openAll(id)
-      return id
-    })
-    seedRewardHistory(db, demoId, team, now)
+    const team = seedTeam(db, demoId, unknownPwd, avatar, now)
+    // The first friends' packs feed the demo member's reward account.
+    seedRewardHistory(db, demoId, team.slice(0, 3), now)
     // Their levels follow from what they have done, as every member's do.
     const levels = mallLevels(db)
     for (const id of [referrerId, demoId, ...team]) levels.refresh(id)

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import adNetwork from './adnet/index'
 import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
+import devPayCode from './dev/paycode/index'
 import devSms from './dev/sms/index'
 import devVip from './dev/vip/index'
+import devVerification from './dev/verification/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
@@ -22,6 +24,8 @@ import userMemberSignins from './user/membersignins/index'
 import userOrders from './user/orders/index'
 import userRecords from './user/records/index'
 import userVip from './user/vip/index'
+import userTeams from './user/teams/index'
+import userTransfer from './user/transfer/index'
 
 /**
  * Every route module of the server, one a folder: `api/<Area>/<Controller>/<Action>` is served by
@@ -47,6 +51,8 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/orders': userOrders,
   'user/records': userRecords,
   'user/vip': userVip,
+  'user/teams': userTeams,
+  'user/transfer': userTransfer,
 }
 
 /**
@@ -56,7 +62,9 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'adnet': adNetwork,
   'dev/clock': devClock,
+  'dev/paycode': devPayCode,
   'dev/sms': devSms,
   'dev/vip': devVip,
+  'dev/verification': devVerification,
   'sandbox': sandbox,
 }

@@ -22,9 +22,9 @@ const GRADES: Omit<NewLevel, 'image'>[] = [
 ]
 
 const STOCKHOLDERS: Omit<NewLevel, 'image'>[] = [
-  { grade: 1, name: '一星股东', ratio: 0, sxfratio: 100, tasks: [verified(10), team(30)] },
-  { grade: 2, name: '二星股东', ratio: 0, sxfratio: 200, tasks: [verified(30), team(100)] },
-  { grade: 3, name: '三星股东', ratio: 0, sxfratio: 300, tasks: [verified(80), team(300)] },
+  { grade: 1, name: '一星股东', ratio: 0, sxfratio: 100, tasks: [verified(20), team(60)] },
+  { grade: 2, name: '二星股东', ratio: 0, sxfratio: 200, tasks: [verified(50), team(150)] },
+  { grade: 3, name: '三星股东', ratio: 0, sxfratio: 300, tasks: [verified(100), team(300)] },
   { grade: 4, name: '四星股东', ratio: 0, sxfratio: 500, tasks: [verified(200), team(1000)] },
 ]
 

@@ -1,4 +1,5 @@
 import { config } from '~/config'
+import type { ChosenImage } from '~/platform'
 import { usePlatform } from '~/platform'
 import { REQUEST_TIMEOUT } from '~/utils/request'
 
@@ -21,3 +22,6 @@ export const Aliyun = (filePath: string, fileName?: string) => usePlatform().upl
   formData: { vt_port: config.uploadPort, folder: UPLOAD_FOLDER },
   timeout: REQUEST_TIMEOUT,
 })
+
+/** A picture the member chose, uploaded under its own name: what every upload field sends. */
+export const uploadChosen = (file: ChosenImage) => Aliyun(file.path, file.name)

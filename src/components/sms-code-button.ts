@@ -18,11 +18,16 @@ export interface SmsCodeButtonModel {
   stop(): void
 }
 
+export interface SmsCodeButtonOptions {
+  /** The toast once the code is on its way; "发送成功" unless told. */
+  sentText?: (mobile: string) => string
+}
+
 /**
  * The "获取验证码" button: asks the server to text a code to `mobile()` and then refuses for 60 s.
  * The countdown is not tied to the number typed.
  */
-export function createSmsCodeButton(platform: Platform, mobile: () => string): SmsCodeButtonModel {
+export function createSmsCodeButton(platform: Platform, mobile: () => string, options: SmsCodeButtonOptions = {}): SmsCodeButtonModel {
   const countdown = useCountdown(platform.timers)
   const sending = ref(false)
   /** The screen has closed: a reply still to come starts no countdown. */
@@ -40,7 +45,7 @@ export function createSmsCodeButton(platform: Platform, mobile: () => string): S
       const reply = await GetSmsCode({ username, pwd: '' })
       // Compared by value: the server may send the status as text.
       if (reply.statusCode == 200) {
-        showToast(platform, '发送成功')
+        showToast(platform, options.sentText?.(username) ?? '发送成功')
         if (!stopped) countdown.start(SMS_RESEND_SECONDS)
       }
       else {

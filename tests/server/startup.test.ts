@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from '../../server/app'
 import { loadConfig } from '../../server/config'
 import { migrate, openDatabase } from '../../server/db/connection'
+import { TEAM_SIZE } from '../../server/seed/team'
 import { startServer } from './helpers'
 
 // Read once, so that the process environment holds the values of .env.
@@ -34,6 +35,10 @@ describe('settings', () => {
     ['ADNET_SIGNING_KEY', { ADNET_SIGNING_KEY: undefined }],
     // A key of another pair: the network's records would never pass the mall's check.
     ['ADNET_SIGNING_KEY', { ADNET_SIGNING_KEY: generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64') }],
+    ['PAY_CODE_SECRET', { NODE_ENV: 'production', SMS_SENDER_URL: 'https://sms.example.com/send', PAY_CODE_SECRET: undefined }],
+    ['PAY_CODE_SECRET', { PAY_CODE_SECRET: 'short' }],
+    ['TRANSFER_FEE_RATE', { TRANSFER_FEE_RATE: '0.12345' }],
+    ['TRANSFER_FEE_RATE', { TRANSFER_FEE_RATE: '0.9' }],
   ])('should stop with a message naming %s', (name, changes) => {
     expect(() => loadConfig(env(changes))).toThrow(name)
   })
@@ -51,6 +56,9 @@ describe('settings', () => {
       // Nobody becomes a VIP without paying.
       expect((await app.inject({ method: 'POST', url: '/dev/vip/paid', payload: { mobile: '13800138000' } })).statusCode).toBe(404)
       expect((await app.inject({ method: 'POST', url: '/adnet/rewarded/load', payload: {} })).statusCode).toBe(404)
+      for (const url of ['/dev/paycode/redeem', '/dev/verification/approve']) expect((await app.inject({ method: 'POST', url })).statusCode).toBe(404)
+      // a reviewer decides: nothing is approved by itself
+      expect(app.config.verificationReviewMs).toBeNull()
       expect(app.outbox).toBeNull()
       // No demo member whose password stands in the settings.
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })
@@ -114,7 +122,7 @@ describe('demo data', () => {
       expect(balances.map((b) => b.type)).toEqual([1, 2, 3, 4, 6, 7])
       expect(balances.every((b) => b.balance > 0 && Number.isInteger(b.balance))).toBe(true)
       expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ? AND isdefault = 1').get(id)).toEqual({ n: 1 })
-      expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ?').get(id)).toEqual({ n: 3 })
+      expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ?').get(id)).toEqual({ n: TEAM_SIZE })
     } finally {
       await server.close()
     }

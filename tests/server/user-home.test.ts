@@ -57,7 +57,7 @@ describe('the profile record', () => {
   it('should carry the profile fields and no secrets', async () => {
     await server.client.login()
     const reply = await server.client.member<UserDetail>('get', `${H}GetUDetail`)
-    expect(reply.data).toMatchObject({ name: '林晓朵', isauth: true, mobile: server.config.demo.mobile, account: 'linxiaoduo', email: 'xiaoduo@example.com' })
+    expect(reply.data).toMatchObject({ name: '林晓朵', isauth: false, mobile: server.config.demo.mobile, account: 'linxiaoduo', email: 'xiaoduo@example.com' })
     expect(JSON.stringify(reply.data)).not.toMatch(/hash|scrypt/)
   })
 

@@ -16,7 +16,8 @@ export const UPLOADS_PATH = '/uploads/'
 /** The folders a client may name; the name is kept as a label and never becomes part of a path. */
 export const UPLOAD_FOLDERS = new Set(['artisan'])
 
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+/** The names the upload host gives what it stores. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const CACHE_CONTROL = 'public, max-age=31536000, immutable'
 
 /** A file name that tries to reach another folder (or carries control characters) is refused outright. */

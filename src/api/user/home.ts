@@ -1,4 +1,4 @@
-import type { GetUDetailQuery, PasswordCmd, ResetPwdBody, UpuInfoBody } from '../../../contract/user/home'
+import type { AuthenticationBody, GetUDetailQuery, PasswordCmd, ResetPwdBody, UpuInfoBody, UserByCodeQuery } from '../../../contract/user/home'
 import { tokenRequest } from '~/utils/request'
 
 export type { PasswordCmd }
@@ -51,11 +51,38 @@ export type UserDetail = {
   account: string
   email: string
   photo: string
+  /** A real-name submission waits for review. */
+  isdshsm?: boolean
+  /** The service note shown under the waiting notice. */
+  service?: string
+  /** With `column` "invite": the member's own invitation code. */
+  invitecode?: string
+  /** With `column` "invite": the text of the invitation QR code, the registration link with the code. */
+  appkey?: string
   [field: string]: unknown
 }
 
 /** The new password, its confirmation entry `newpwd`, and which password `cmd` sets. */
 export type PasswordForm = ResetPwdBody
+
+/** The real-name form: the legal name, the ID number and the uploaded pictures of the card's two sides. */
+export type AuthenticationForm = AuthenticationBody
+
+/** Who invited the member; the reply carries no record when nobody did. */
+export type Referrer = {
+  photo: string
+  account: string
+  name: string
+  mobile: string
+  email: string
+}
+
+/** A member found by invitation code, as a transfer's recipient. */
+export type UserByCode = {
+  id: number
+  name: string
+}
+
 
 /** A way to reach a level; `finish` is worked out by the server from the member's own figures. */
 export type LevelTask = {
@@ -92,3 +119,6 @@ export const UpuInfo = (record: UpuInfoBody) => tokenRequest<null>('api/User/Hom
 export const ResetPwd = (form: ResetPwdBody) => tokenRequest<null>('api/User/Home/ResetPwd', 'post', form)
 export const GetGrade = () => tokenRequest<LevelLadder>('api/User/Home/GetGrade', 'get')
 export const GetStockholder = () => tokenRequest<LevelLadder>('api/User/Home/GetStockholder', 'get')
+export const Authentication = (form: AuthenticationForm) => tokenRequest<null>('api/User/Home/Authentication', 'post', form)
+export const GetMyInvite = () => tokenRequest<Referrer | null>('api/User/Home/GetMyInvite', 'get')
+export const GetUInfoByCode = (query: UserByCodeQuery) => tokenRequest<UserByCode>('api/User/Home/GetUInfoByCode', 'get', query)

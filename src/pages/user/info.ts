@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { Aliyun, type UploadedImage } from '~/api/oss'
+import { type UploadedImage, uploadChosen } from '~/api/oss'
 import { GetUDetail, UpuInfo, type UserDetail } from '~/api/user/home'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
-import type { ChosenImage } from '~/platform'
 import type { ScreenContext } from '~/shell/screen'
 
 /** The profile: name (fixed once verified), user name, e-mail and the avatar field. */
@@ -46,7 +45,7 @@ export default function createProfileScreen(ctx: ScreenContext) {
     submit,
     setAvatars: (list: UploadedImage[]) => { state.avatars = list },
     /** Where a chosen avatar goes: the storage service. */
-    uploadAvatar: (file: ChosenImage) => Aliyun(file.path, file.name),
+    uploadAvatar: uploadChosen,
   }
 }
 

@@ -43,14 +43,14 @@ async function buy(who: Shopper, pay = true): Promise<void> {
 describe('the demo member\'s ladders', () => {
   const demo = () => ({ client: s.client }) as Shopper
 
-  it('should place them at grade 3 by their paid orders, team and sign-in days, with every level of the ladder', async () => {
+  it('should place them at grade 3 by their paid orders, team, verified friends and sign-in days, with every level of the ladder', async () => {
     await s.client.login()
     const ladder = await ladderOf(demo(), 'GetGrade')
     expect(ladder).toMatchObject({ account: 'linxiaoduo', grade: 3, photo: expect.stringMatching(/avatar\/1\.png$/) })
     expect(ladder.levels.map(l => [l.grade, l.name, l.ratio, l.sxfratio])).toEqual([
       [1, '青铜会员', 1, 0.5], [2, '白银会员', 2, 1], [3, '黄金会员', 3, 1.5], [4, '铂金会员', 5, 2], [5, '钻石会员', 8, 3],
     ])
-    expect(finished(ladder)).toEqual(['1: 完成首笔订单', '1: 团队人数达到1人', '2: 累计完成5笔订单', '2: 团队人数达到3人', '2: 累计签到7天', '3: 累计签到30天'])
+    expect(finished(ladder)).toEqual(['1: 完成首笔订单', '1: 团队人数达到1人', '2: 累计完成5笔订单', '2: 团队人数达到3人', '2: 累计签到7天', '3: 邀请5位实名好友', '3: 累计签到30天'])
     expect(ladder.levels[1]!.items.map(t => [t.remarks, t.desc])).toEqual([
       ['进度 5/5笔', '商城订单与拼团订单付款成功即计入'],
       ['进度 3/3人', '好友填写您的邀请码注册即计入团队'],
@@ -107,15 +107,16 @@ describe('a member\'s levels from their own figures', () => {
     expect([ladder.grade, finished(ladder)]).toEqual([2, ['1: 团队人数达到1人', '2: 团队人数达到3人']])
   })
 
-  it('should make a stockholder of a member with 10 verified friends, and keep the badges in step', async () => {
+  it('should make a stockholder of a member with 20 verified friends, and keep the badges in step', async () => {
     const member = await newShopper(s)
-    invite(member.memberId, 9, { verified: true })
+    invite(member.memberId, 19, { verified: true })
     invite(member.memberId, 5)
     expect(await badgesOf(member)).toEqual({ grade: 3, stockholder: 0 })
     invite(member.memberId, 1, { verified: true })
     expect((await ladderOf(member, 'GetStockholder')).grade).toBe(1)
-    expect(await badgesOf(member)).toEqual({ grade: 3, stockholder: 1 })
-    expect(s.app.db.prepare('SELECT grade, stockholder FROM members WHERE id = ?').get(member.memberId)).toEqual({ grade: 3, stockholder: 1 })
+    // The twentieth verified friend is a way to 铂金会员 as well.
+    expect(await badgesOf(member)).toEqual({ grade: 4, stockholder: 1 })
+    expect(s.app.db.prepare('SELECT grade, stockholder FROM members WHERE id = ?').get(member.memberId)).toEqual({ grade: 4, stockholder: 1 })
   })
 
   it('should read the sign-in days through the function it is given, and count none without one', async () => {

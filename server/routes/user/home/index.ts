@@ -2,14 +2,17 @@ import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { GetUDetailQuery, ResetPwdBody, UpuInfoBody } from '../../../../contract/user/home'
 import { loginPasswordChange } from '../../../db/login-password'
-import { memberRecord, membersRepo } from '../../../db/members'
+import { membersRepo } from '../../../db/members'
+import { userDetailProfile } from '../../../db/user-detail-profile'
 import { userHomeRepo } from '../../../db/user-home'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
+import { authenticationRoutes } from './authentication'
 import { balanceColumns } from './balances'
 import { levelRoutes } from './levels'
 import { passwordProblem } from './passwords'
+import { teamRoutes } from './team'
 
 const H = '/api/User/Home/'
 
@@ -20,6 +23,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const changeLoginPassword = loginPasswordChange(app.db)
   const balances = balanceColumns(app)
   await app.register(levelRoutes)
+  const profile = userDetailProfile(app.db, app.config)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const { memberId } = memberOf(request)
@@ -34,12 +38,13 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     config: { auth: 'member' },
     schema: { querystring: GetUDetailQuery },
   }, async (request) => {
+    const { memberId } = memberOf(request)
     const { column } = request.query
-    if (column?.startsWith('balance_')) return balances(memberOf(request).memberId, column)
-    // The other figure columns ("invite") belong to the screens that show them.
-    if (column) return fail('暂不支持该查询')
-    const member = members.findById(memberOf(request).memberId)
-    return member ? ok(memberRecord(member), { info: '获取成功' }) : fail('账号不存在', 404)
+    if (column?.startsWith('balance_')) return balances(memberId, column)
+    // The other figure columns belong to the screens that show them.
+    if (column && column !== 'invite') return fail('暂不支持该查询')
+    const detail = column === 'invite' ? profile.invite(memberId) : profile.plain(memberId, app.clock())
+    return detail ? ok(detail, { info: '获取成功' }) : fail('账号不存在', 404)
   })
 
   app.post<{ Body: Static<typeof UpuInfoBody> }>(`${H}UpuInfo`, {
@@ -79,4 +84,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     home.setPayPassword(caller.memberId, hash)
     return ok(null, { info: '支付密码设置成功' })
   })
+
+  authenticationRoutes(app)
+  teamRoutes(app)
 }
