@@ -22,6 +22,7 @@ const EnvSchema = Type.Object({
   SMS_SENDER_URL: Type.Optional(Type.String({ pattern: '^https?://' })),
   ORDER_LAPSE_MINUTES: Type.Integer({ minimum: 1, maximum: 7 * 24 * 60, default: 30 }),
   ORDER_UNPAID_MAX: Type.Integer({ minimum: 1, maximum: 10_000, default: 20 }),
+  GROUP_BUY_HOURS: Type.Integer({ minimum: 1, maximum: 30 * 24, default: 24 }),
   VITE_APP_KEY: Secret('app key'),
   VITE_SIGNING_WORD: Secret('signing word'),
   VITE_CLIENT_SIGNATURE: Secret('client signature'),
@@ -50,6 +51,8 @@ export interface ServerConfig {
   orderLapseMinutes: number
   /** The most unpaid orders a member may hold at once. */
   orderUnpaidMax: number
+  /** A group still short of members this long after its starter paid fails, and every payment goes back. */
+  groupBuyHours: number
   appKey: string
   signingWord: string
   clientSignature: string
@@ -94,6 +97,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     smsSenderUrl: env.SMS_SENDER_URL,
     orderLapseMinutes: env.ORDER_LAPSE_MINUTES,
     orderUnpaidMax: env.ORDER_UNPAID_MAX,
+    groupBuyHours: env.GROUP_BUY_HOURS,
     appKey: env.VITE_APP_KEY,
     signingWord: env.VITE_SIGNING_WORD,
     clientSignature: env.VITE_CLIENT_SIGNATURE,

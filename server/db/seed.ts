@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config'
 import type { Clock } from '../lib/clock'
-import { DAY } from '../lib/clock'
+import { DAY, HOUR } from '../lib/clock'
 import { toMinor } from '../lib/money'
 import { hashSecret, newToken } from '../lib/secrets'
 import { type AccountTypeNo, accountsRepo } from './accounts'
@@ -10,6 +10,7 @@ import { membersRepo } from './members'
 import { pageBlocksRepo } from './page-blocks'
 import { PAGE_BLOCKS } from './page-texts'
 import { seedCatalogue } from '../seed/catalogue-seed'
+import { seedGroupBuys } from '../seed/group-buys'
 import { seedShopping } from '../seed/orders'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
@@ -26,7 +27,7 @@ const TEAM = [
 
 /**
  * Fills a new database with the text pages, the catalogue and, outside production, the demo member, the member
- * who invited them and a small team. Members come once: a database that already holds members is left as it is.
+ * who invited them, a small team and their group buys. Members come once: a database that already holds members is left as it is.
  */
 export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): Promise<boolean> {
   const now = clock()
@@ -72,13 +73,15 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     })
     seedShopping(db, demoId, config.demo.mobile, now)
 
-    TEAM.forEach((m, i) => {
+    const team = TEAM.map((m, i) => {
       const id = members.create({
         mobile: m.mobile, pwdHash: others[i + 1], yqcode: `LDT00${i + 1}`, referrerId: demoId,
         name: m.name, nickname: m.nickname, photo: avatar(3 + i), grade: i === 0 ? 1 : 0, createdAt: now - (90 - i * 20) * DAY,
       })
       accounts.openAll(id)
+      return id
     })
+    seedGroupBuys(db, { demo: demoId, others: [...team, referrerId] }, now, config.groupBuyHours * HOUR)
   })()
   return true
 }

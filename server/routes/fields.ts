@@ -41,6 +41,9 @@ export const Id = (label: string) => Type.Integer({
   errorMessage: { required: `缺少${label}`, default: `${label}不正确` },
 })
 
+/** The `status` a list is asked with for its records of every status. */
+export const ALL_STATUSES = -99
+
 /** The paging fields of list endpoints; query strings arrive as text and are coerced. */
 export const PageIndex = () => Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1, errorMessage: '页码不正确' }))
 export const PageSize = (max = 200) => Type.Optional(Type.Integer({ minimum: 1, maximum: max, default: 20, errorMessage: '每页条数不正确' }))

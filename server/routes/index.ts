@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
 import devSms from './dev/sms/index'
+import devTuan from './dev/tuan/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
+import mallPintuan from './mall/pintuan/index'
 import mallProducts from './mall/products/index'
 import mallShopCart from './mall/shopcart/index'
 import oss from './oss/index'
@@ -14,6 +16,7 @@ import userCashier from './user/cashier/index'
 import userHome from './user/home/index'
 import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
+import userMenberPinTuans from './user/menberpintuans/index'
 import userOrders from './user/orders/index'
 
 /**
@@ -26,6 +29,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'home': home,
   'mall/classify': mallClassify,
   'mall/home': mallHome,
+  'mall/pintuan': mallPintuan,
   'mall/products': mallProducts,
   'mall/shopcart': mallShopCart,
   'oss': oss,
@@ -34,6 +38,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/home': userHome,
   'user/memberaddress': userMemberAddress,
   'user/membercollects': userMemberCollects,
+  'user/menberpintuans': userMenberPinTuans,
   'user/orders': userOrders,
 }
 
@@ -44,5 +49,6 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'dev/clock': devClock,
   'dev/sms': devSms,
+  'dev/tuan': devTuan,
   'sandbox': sandbox,
 }

@@ -27,6 +27,8 @@ describe('settings', () => {
     // An order that lapsed as it was placed could never be paid.
     ['ORDER_LAPSE_MINUTES', { ORDER_LAPSE_MINUTES: '0' }],
     ['ORDER_UNPAID_MAX', { ORDER_UNPAID_MAX: 'many' }],
+    // A group with no time at all would fail as it opened.
+    ['GROUP_BUY_HOURS', { GROUP_BUY_HOURS: '0' }],
     ['SMS_SENDER_URL', { NODE_ENV: 'production', SMS_SENDER_URL: undefined }],
   ])('should stop with a message naming %s', (name, changes) => {
     expect(() => loadConfig(env(changes))).toThrow(name)
@@ -42,6 +44,7 @@ describe('settings', () => {
     })
     try {
       expect((await app.inject({ url: '/dev/sms?mobile=13800138000' })).statusCode).toBe(404)
+      expect((await app.inject({ method: 'POST', url: '/dev/tuan/expire', payload: { id: 1 } })).statusCode).toBe(404)
       expect(app.outbox).toBeNull()
       // No demo member whose password stands in the settings.
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })
