@@ -3,6 +3,19 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+/**
+ * What the app must ask the platform for rather than take from the browser: the window and its aliases, the
+ * document, storage, network, address bar, timers and frames, observers, media queries and styles.
+ */
+const BROWSER_GLOBALS = [
+  'window', 'self', 'globalThis', 'document', 'navigator', 'location', 'history', 'process',
+  'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'Image',
+  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestIdleCallback', 'cancelIdleCallback',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'performance',
+  'IntersectionObserver', 'ResizeObserver', 'MutationObserver', 'PerformanceObserver',
+  'matchMedia', 'getComputedStyle', 'innerWidth', 'innerHeight', 'devicePixelRatio',
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'bench/results.json'] },
   js.configs.recommended,
@@ -26,12 +39,41 @@ export default tseslint.config(
     },
   },
   {
-    // Screen models, rules and views reach the device through the platform, so that they run in Node with its doubles.
-    files: ['src/{pages,lib,store,api,utils,components}/**/*.{ts,vue}'],
+    // The app reaches the device through the platform, so that it runs in Node with its doubles: only the start
+    // (main.ts, which installs the browser's platform) and the browser's platform itself touch the browser.
+    files: ['src/**/*.{ts,vue}', 'contract/**/*.ts'],
+    ignores: ['src/main.ts', 'src/platform/web/**'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history',
-        'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestIdleCallback', 'cancelIdleCallback', 'process'],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['~/platform/web', '~/platform/web/*'], message: 'Reach the device through the platform.' }] }],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['~/platform/web', '~/platform/web/*', '**/platform/web', '**/platform/web/*'], message: 'Reach the device through the platform.' }] }],
+    },
+  },
+  {
+    // The server takes only types from the app; what both run lives in contract/.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], allowTypeImports: true, message: 'Share run-time values through contract/.' }] }],
+    },
+  },
+  {
+    // The app takes only the types of the schemas, so that the schema library stays out of its bundle:
+    // `import { type X }` would still load the module, `import type { X }` is dropped whole. The primed
+    // replies' contract holds no schema, only the block's id the page and the app both read.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/contract/**', '!**/contract/primed-replies'], allowTypeImports: true, message: 'Import only types from the contract: use import type.' }],
+      }],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
+    // The schemas are shared by the app and the server, and depend on neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['~/*', '**/src/**', '**/server/**'], message: 'The contract imports nothing of the app or the server.' }],
+      }],
     },
   },
 )

@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/setup.ts'],
+    // Vant's style entries import its CSS, which Node cannot load: they go through Vite, which leaves CSS out.
+    server: { deps: { inline: [/vant\/es\/[\w-]+\/style/] } },
     pool: 'forks',
     testTimeout: 20000,
     // Server suites start a real server and draw pictures in their hooks; a loaded machine needs room.

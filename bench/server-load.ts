@@ -27,6 +27,8 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'GetIndexData', path: 'api/home/GetIndexData', query: {}, member: false },
   { name: 'Products/PagedList 120', path: 'api/Mall/Products/PagedList', query: { keyword: '', PageIndex: 1, PageSize: 120, status: -99 }, member: false, records: 120 },
   { name: 'ShopCart/PagedList 200', path: 'api/Mall/ShopCart/PagedList', query: { keyword: '', PageIndex: 1, PageSize: 200 }, member: true, records: 200 },
+  // Works out the member's figures and both ladders on every call.
+  { name: 'Home/GetGrade', path: 'api/User/Home/GetGrade', query: {}, member: true },
 ]
 
 const urlOf = (mall: RunningMall, e: Endpoint) =>

@@ -1,4 +1,4 @@
-// Draws the tab icons and the splash logo as SVG and writes them as PNG under src/static/.
+// Draws the tab icons, the splash logo and the level screens' pictures as SVG and writes them as PNG under src/static/.
 // Run once after changing a glyph: npx tsx scripts/draw-icons.ts
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -50,6 +50,34 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" v
   <path d="M30 70c6 5 30 5 36 0" fill="none" stroke="#f3b2b3" stroke-width="3" stroke-linecap="round"/>
 </svg>`
 
+// The level screens: a padlock for a level not reached yet, the mark of a level held, and the screens' header.
+const lock = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
+  <circle cx="24" cy="24" r="24" fill="#000" fill-opacity="0.28"/>
+  <path d="M17 21v-4a7 7 0 0 1 14 0v4" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/>
+  <rect x="13" y="21" width="22" height="16" rx="3.5" fill="#fff"/>
+  <path d="M24 27v4" stroke="#8a8a8a" stroke-width="3" stroke-linecap="round"/>
+</svg>`
+
+const currentLevel = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
+  <defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#f0a81c"/></linearGradient></defs>
+  <path d="M24 3l17 6v12c0 11-7 19-17 24C14 40 7 32 7 21V9z" fill="url(#m)" stroke="#fff" stroke-width="2"/>
+  <path d="M16 24l6 6 11-12" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`
+
+const levelsHeader = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+  <defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a4d"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
+  <rect width="750" height="300" fill="url(#h)"/>
+  <circle cx="660" cy="40" r="170" fill="#fff" fill-opacity="0.09"/>
+  <circle cx="80" cy="280" r="140" fill="#fff" fill-opacity="0.07"/>
+  <circle cx="420" cy="-40" r="110" fill="#fff" fill-opacity="0.06"/>
+  <path d="M560 150l-6-56 30 22 24-40 24 40 30-22-6 56z" fill="none" stroke="#fff" stroke-opacity="0.32" stroke-width="8" stroke-linejoin="round"/>
+  <g fill="#fff" fill-opacity="0.55">
+    <path d="M120 70l5 13 13 5-13 5-5 13-5-13-13-5 13-5z"/>
+    <path d="M250 130l3 8 8 3-8 3-3 8-3-8-8-3 8-3z"/>
+    <path d="M470 60l4 10 10 4-10 4-4 10-4-10-10-4 10-4z"/>
+  </g>
+</svg>`
+
 async function write(name: string, svg: string): Promise<void> {
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toFile(`${OUT}${name}.png`)
 }
@@ -60,4 +88,8 @@ for (const [name, glyph] of Object.entries(glyphs)) {
   await write(`${name}_act`, icon(glyph('rgba(228,57,60,0.14)'), RED))
 }
 await write('logo', logo)
-console.log(`drew ${Object.keys(glyphs).length * 2} tab icons and the logo into src/static/`)
+mkdirSync(`${OUT}images`, { recursive: true })
+await write('images/lock', lock)
+await write('images/u1', currentLevel)
+await write('images/jf-head', levelsHeader)
+console.log(`drew ${Object.keys(glyphs).length * 2} tab icons, the logo and the level pictures into src/static/`)

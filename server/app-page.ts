@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { PRIMED_REPLIES_ID, type PrimedReply } from '../src/platform/web/primed'
+import { PRIMED_REPLIES_ID, type PrimedReply } from '../contract/primed-replies'
 import { plainSignature } from './plugins/verify'
 
 /**

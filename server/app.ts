@@ -8,11 +8,13 @@ import { loadConfig, repoRoot, type ServerConfig } from './config'
 import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
 import { adjustableClock, type Clock, systemClock } from './lib/clock'
+import { installLevels } from './levels/index'
 import { installGroupBuys } from './orders/group-life'
 import { installOrders, type OrderKindFactory } from './orders/index'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
+import { installReplySchema } from './plugins/envelope'
 import { installErrorHandler } from './plugins/errors'
 import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
@@ -84,8 +86,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
   installOrders(app, options.orderKinds)
   installGroupBuys(app)
+  installLevels(app)
 
   installErrorHandler(app)
+  installReplySchema(app)
   refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)

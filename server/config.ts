@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { type Static, Type } from '@sinclair/typebox'
 import { config as loadDotenv } from 'dotenv'
 import { envSchema } from 'env-schema'
-import { LOGIN_PASSWORD_MAX } from './lib/secrets'
+import { LOGIN_PASSWORD_MAX } from '../contract/fields'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 

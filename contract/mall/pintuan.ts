@@ -1,5 +1,6 @@
-import { type Static, Type } from '@sinclair/typebox'
-import { ALL_STATUSES, Keyword, PageIndex, PageSize, RunEnv } from '../../server/routes/fields'
+import { Type } from '@sinclair/typebox'
+import { ALL_STATUSES, Keyword, PageIndex, PageSize, RunEnv } from '../fields'
+import type { QueryOf } from '../request'
 
 /** The offers list: one page, filtered by name; `status` is taken and every open offer is listed whatever it says. */
 export const PagedListQuery = Type.Object({
@@ -9,4 +10,4 @@ export const PagedListQuery = Type.Object({
   status: Type.Optional(Type.Integer({ default: ALL_STATUSES, errorMessage: '状态不正确' })),
   runenv: RunEnv(),
 })
-export type PagedListQuery = Static<typeof PagedListQuery>
+export type PagedListQuery = QueryOf<typeof PagedListQuery>

@@ -1,9 +1,14 @@
-import { type Static, Type } from '@sinclair/typebox'
-import { ALL_STATUSES, Id, Keyword, PageIndex, PageSize, RunEnv } from '../../server/routes/fields'
+import { Type } from '@sinclair/typebox'
+import { ALL_STATUSES, Id, Keyword, PageIndex, PageSize, RunEnv } from '../fields'
+import type { QueryOf } from '../request'
 
-/** One offer's detail, and its ongoing groups: `id` is the offer. */
-export const OfferQuery = Type.Object({ id: Id('拼团编号'), runenv: RunEnv() })
-export type OfferQuery = Static<typeof OfferQuery>
+/** One offer's detail: `id` is the offer. */
+export const GetDetailQuery = Type.Object({ id: Id('拼团编号'), runenv: RunEnv() })
+export type GetDetailQuery = QueryOf<typeof GetDetailQuery>
+
+/** The offer's ongoing groups again, by the same offer id. */
+export const GetIngsDetailQuery = GetDetailQuery
+export type GetIngsDetailQuery = GetDetailQuery
 
 // Each choice carries the message: a value that fits none is reported by the first choice's check.
 const Status = (value: number) => Type.Literal(value, { errorMessage: '拼团状态不正确' })
@@ -16,4 +21,4 @@ export const PagedListQuery = Type.Object({
   status: Type.Optional(Type.Union([ALL_STATUSES, 1, 2, 3].map(Status), { default: ALL_STATUSES, errorMessage: '拼团状态不正确' })),
   runenv: RunEnv(),
 })
-export type PagedListQuery = Static<typeof PagedListQuery>
+export type PagedListQuery = QueryOf<typeof PagedListQuery>

@@ -2,6 +2,7 @@ import QRCode from 'qrcode'
 import type { ServerConfig } from '../config'
 import { cataloguePicture } from '../seed/catalogue-pictures'
 import { gradient, GLYPHS, glyph, hsl, hue, lineIcon, RED, roundIcon, svg, text } from './draw'
+import { ACCOUNT_PATTERNS } from './account-pictures'
 
 /** The settings the pictures depend on: all a drawing process is told. */
 export type PictureSettings = Pick<ServerConfig, 'shareSiteUrl'>
@@ -96,6 +97,7 @@ const PATTERNS: [RegExp, (n: number) => Picture][] = [
   [/^banner\/(\d{1,3})\.jpg$/, (n) => jpeg(() => banner(n))],
   [/^avatar\/(\d{1,4})\.png$/, (n) => png(() => avatar(n, '栗朵'[n % 2]))],
   [/^nav\/(\d{1,3})\.png$/, (n) => png(() => roundIcon(ICON, hsl(hue(n), 70, 55), glyphNames[n % glyphNames.length]))],
+  ...ACCOUNT_PATTERNS.map(([pattern, draw]): [RegExp, (n: number) => Picture] => [pattern, (n) => png(() => draw(n))]),
 ]
 
 /** The picture of a name under the asset host, or null: only these names exist. */

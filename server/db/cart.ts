@@ -1,9 +1,7 @@
+import { MAX_LINE_QUANTITY } from '../../contract/mall/shopcart'
 import type { PriceColumns } from '../lib/money'
 import type { Db } from './connection'
 import { type OptionRow, type ProductRow, productsForSale } from './products'
-
-/** A cart line never holds more than this; order lines allow the same. */
-export const MAX_LINE_QUANTITY = 999
 
 /** An option as the line was priced with it. */
 export interface PricedOption {

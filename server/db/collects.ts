@@ -1,9 +1,7 @@
+import { COLLECT_PRODUCT } from '../../contract/user/membercollects'
 import type { PriceColumns } from '../lib/money'
 import type { Db } from './connection'
 import { ON_SALE } from './products'
-
-/** The kind of a favourite: 1 a product. */
-export const COLLECT_PRODUCT = 1
 
 /** A favourite product as the favourites list shows it; amounts in hundredths. */
 export interface FavouriteRow extends PriceColumns { productId: number, cover: string, name: string, oldprice: number, payNum: number }

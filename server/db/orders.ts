@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { ALL_STATUSES } from '../../contract/fields'
 import type { OrderDetailLine, OrderRecord, OrderStatus } from '../../src/api/user/orders'
 import { type PriceColumns, pricesOf, toAmount } from '../lib/money'
 import { formatMallTime } from '../lib/clock'
@@ -6,7 +7,7 @@ import type { Db } from './connection'
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' }
 /** The status a list asks for to get orders of every status. */
-export const ALL_ORDERS = -99
+export const ALL_ORDERS = ALL_STATUSES
 export const ORDER_TYPE_TEXT: Record<number, string> = { 1: '商城订单', 2: '拼团订单', 3: '话费充值', 5: '会员开通' }
 /** The order type of the shop's own orders. */
 export const SHOP_ORDER = 1

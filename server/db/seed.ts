@@ -11,7 +11,10 @@ import { pageBlocksRepo } from './page-blocks'
 import { PAGE_BLOCKS } from './page-texts'
 import { seedCatalogue } from '../seed/catalogue-seed'
 import { seedGroupBuys } from '../seed/group-buys'
+import { seedLevels } from '../seed/levels'
 import { seedShopping } from '../seed/orders'
+import { seedVip } from '../seed/vip'
+import { mallLevels } from '../levels/index'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -20,7 +23,7 @@ export const REFERRER_INVITATION_CODE = 'LD6666'
 const DEMO_BALANCES: Record<AccountTypeNo, number> = { 1: 1288.5, 2: 3560, 3: 200, 4: 50, 6: 86.4, 7: 520 }
 
 const TEAM = [
-  { mobile: '13700137001', nickname: '阿青', name: '陈青' },
+  { mobile: '13700137001', nickname: '阿青', name: '陈青', isauth: true },
   { mobile: '13700137002', nickname: '小鹿', name: '王璐' },
   { mobile: '13700137003', nickname: '大熊', name: '熊磊' },
 ]
@@ -34,6 +37,8 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   const blocks = pageBlocksRepo(db)
   for (const block of PAGE_BLOCKS) if (!blocks.find(block.id)) blocks.save(block, now)
   seedCatalogue(db, config.assetBaseUrl, now)
+  seedLevels(db, config.assetBaseUrl)
+  seedVip(db, config.assetBaseUrl)
 
   // Demo members have passwords anyone can read in the settings: none in production.
   if (config.production) return false
@@ -53,7 +58,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   db.transaction(() => {
     const referrerId = members.create({
       mobile: '13900139000', pwdHash: others[0], yqcode: REFERRER_INVITATION_CODE,
-      account: 'zhouming', name: '周明远', nickname: '明远', photo: avatar(2), grade: 3, vip: 1, isauth: true,
+      account: 'zhouming', name: '周明远', nickname: '明远', photo: avatar(2), vip: 1, isauth: true,
       createdAt: now - 400 * DAY,
     })
     accounts.openAll(referrerId)
@@ -61,7 +66,8 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     const demoId = members.create({
       mobile: config.demo.mobile, pwdHash: demoPwd, payPwdHash: demoPay, yqcode: DEMO_INVITATION_CODE,
       referrerId, account: 'linxiaoduo', name: '林晓朵', nickname: '栗小朵', email: 'xiaoduo@example.com',
-      photo: avatar(1), grade: 2, vip: 1, isauth: true, createdAt: now - 180 * DAY,
+      // Not a VIP yet, so that the membership can be bought.
+      photo: avatar(1), isauth: true, createdAt: now - 180 * DAY,
     })
     accounts.openAll(demoId)
     for (const [type, amount] of Object.entries(DEMO_BALANCES)) {
@@ -76,12 +82,15 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     const team = TEAM.map((m, i) => {
       const id = members.create({
         mobile: m.mobile, pwdHash: others[i + 1], yqcode: `LDT00${i + 1}`, referrerId: demoId,
-        name: m.name, nickname: m.nickname, photo: avatar(3 + i), grade: i === 0 ? 1 : 0, createdAt: now - (90 - i * 20) * DAY,
+        name: m.name, nickname: m.nickname, photo: avatar(3 + i), isauth: m.isauth, createdAt: now - (90 - i * 20) * DAY,
       })
       accounts.openAll(id)
       return id
     })
     seedGroupBuys(db, { demo: demoId, others: [...team, referrerId] }, now, config.groupBuyHours * HOUR)
+    // Their levels follow from what they have done, as every member's do.
+    const levels = mallLevels(db)
+    for (const id of [referrerId, demoId, ...team]) levels.refresh(id)
   })()
   return true
 }

@@ -2,9 +2,6 @@ import { createHash, randomBytes, randomInt, scrypt, type ScryptOptions, timingS
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 
-/** The login screen takes at most this many characters: a longer password could be set but never typed there. */
-export const LOGIN_PASSWORD_MAX = 36
-
 function scryptAsync(secret: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(secret, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)))

@@ -7,11 +7,12 @@ import { orderClosing, type Withdrawal } from './lapse'
 import { paymentConfirmation } from './paid'
 import { orderPlacement, REPEAT_WINDOW } from './place'
 import { shopOrder } from './shop'
+import { vipOrder } from './vip'
 
 export type OrderKindFactory = (app: FastifyInstance) => OrderKind
 
 /** The order types `api/User/Cashier/SubmitOrder` takes; a new type adds its factory here. */
-export const ORDER_KINDS: readonly OrderKindFactory[] = [shopOrder, groupBuyOrder]
+export const ORDER_KINDS: readonly OrderKindFactory[] = [shopOrder, groupBuyOrder, vipOrder]
 
 /** How often the server lapses the unpaid orders nobody has looked at. */
 export const SWEEP_EVERY = MINUTE

@@ -1,6 +1,6 @@
 import type { Amounts, NewOrderLine, OrderFields, OrderRow } from '../db/orders'
 import type { Provider } from '../db/payments'
-import type { Submission } from '../routes/user/cashier/submission'
+import type { Submission } from '../../contract/user/cashier'
 
 /** The body of `api/User/Cashier/SubmitOrder`, one shape for every order type. */
 export type { Submission }

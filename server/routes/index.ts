@@ -3,6 +3,7 @@ import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
 import devSms from './dev/sms/index'
 import devTuan from './dev/tuan/index'
+import devVip from './dev/vip/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
@@ -18,6 +19,7 @@ import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
 import userMenberPinTuans from './user/menberpintuans/index'
 import userOrders from './user/orders/index'
+import userVip from './user/vip/index'
 
 /**
  * Every route module of the server, one a folder: `api/<Area>/<Controller>/<Action>` is served by
@@ -40,6 +42,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/membercollects': userMemberCollects,
   'user/menberpintuans': userMenberPinTuans,
   'user/orders': userOrders,
+  'user/vip': userVip,
 }
 
 /**
@@ -50,5 +53,6 @@ export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = 
   'dev/clock': devClock,
   'dev/sms': devSms,
   'dev/tuan': devTuan,
+  'dev/vip': devVip,
   'sandbox': sandbox,
 }

@@ -1,4 +1,4 @@
-import type { Fields } from './types'
+import type { GetIndexDataQuery } from '../../contract/home'
 import { request } from '~/utils/request'
 
 /** How a server-provided link opens: push, or switch to a tab. */
@@ -27,4 +27,4 @@ export interface IndexData {
   sbhy_url?: string
 }
 
-export const GetIndexData = (q?: Fields) => request<IndexData>('api/home/GetIndexData', 'get', q)
+export const GetIndexData = (q?: GetIndexDataQuery) => request<IndexData>('api/home/GetIndexData', 'get', q)

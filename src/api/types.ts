@@ -2,19 +2,10 @@
  * Record shapes of the backend, shared by the api modules, the screens, the tests and the
  * development server. Field names are the server's own, in their mixed styles.
  */
+import type { Envelope } from '../../contract/envelope'
 
-/** The JSON body of every backend reply. */
-export interface ReplyEnvelope<D = unknown> {
-  statusCode: number | string
-  info?: string
-  data?: D
-  totalPage?: number
-  totalItemCount?: number
-  token?: string
-  /** The global-configuration payload, with a capital D. */
-  Data?: unknown
-  [member: string]: unknown
-}
+/** The JSON body of every backend reply, its `data` of the endpoint's own shape; further members as they came. */
+export type ReplyEnvelope<D = unknown> = Omit<Envelope, 'data'> & { data?: D, [member: string]: unknown }
 
 /** A request object: what a screen passes to an endpoint function. The request layer adds `runenv`. */
 export type Fields = Record<string, unknown>

@@ -1,20 +1,13 @@
+import type { ALL_STATUSES as EVERY_STATUS, PagedFields } from '../../contract/fields'
 import type { Fields, ReplyEnvelope } from '~/api/types'
 import type { UiFeedback } from '~/platform'
 import { reactive } from 'vue'
 
 /** The request fields every list endpoint takes. */
-export interface PagedFields {
-  /** Free-text filter; empty means none. */
-  keyword: string
-  /** The page to fetch, counted from 1. */
-  PageIndex: number
-  PageSize: number
-  /** Filter code; {@link ALL_STATUSES} for all records. */
-  status: number
-}
+export type { PagedFields }
 
-/** The filter code that asks a list for its records of every status. */
-export const ALL_STATUSES = -99
+/** The filter code that asks a list for its records of every status; typed by the contract's, so the two cannot part. */
+export const ALL_STATUSES: typeof EVERY_STATUS = -99
 
 /** A list endpoint's request object: the paged fields plus the screen's own filters. */
 export type PagedQuery<X extends Fields = Fields> = PagedFields & X & Fields

@@ -15,4 +15,6 @@ export interface ImageService {
    * browser each one holds its bytes in memory until the page is left.
    */
   release(path: string): void
+  /** Fetches and decodes a picture the member is likely to see soon, so that it shows whole at once. */
+  fetchAhead(url: string): void
 }

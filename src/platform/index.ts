@@ -15,6 +15,7 @@ import type { Scheduler } from './scheduler'
 import type { KeyValueStore } from './storage'
 import type { SystemInfo } from './system'
 import type { Timers } from './timers'
+import type { ViewportService } from './viewport'
 
 export type { SplashAd, SplashAdOptions } from './ads'
 export type { AlbumService, AndroidPermissionResult, IosPhotoStatus, PermissionError } from './album'
@@ -34,6 +35,7 @@ export type { Scheduler } from './scheduler'
 export type { KeyValueStore } from './storage'
 export type { SystemInfo } from './system'
 export type { TimerId, Timers } from './timers'
+export type { NearWatch, ViewportService } from './viewport'
 
 /** Every service the app asks of the device. Later services are added here as they come. */
 export interface Platform {
@@ -54,6 +56,7 @@ export interface Platform {
   phone: PhoneService
   imageChooser: ImageChooser
   upload: FileUploader
+  viewport: ViewportService
 }
 
 let installed: Platform | undefined

@@ -9,4 +9,8 @@ export interface Scheduler {
   firstScreenShown(): void
   /** Runs `run` in the next quiet moment, at the latest after `timeoutMs`. Returns what cancels it. */
   whenIdle(run: () => void, timeoutMs?: number): () => void
+  /** Resolves in a later task, so that the device gets a turn (a touch, a paint, a request sent) before what follows. */
+  nextTask(): Promise<void>
+  /** Resolves once the loaded picture `image` is on screen. */
+  whenPainted(image: HTMLImageElement): Promise<void>
 }

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { shallowRef, watch } from 'vue'
+import type { Timers } from '~/platform'
 
 /** A screen layer as rendered: coming in (sliding over the one below), going (sliding off), or at rest. */
 export type LayerMotion = 'enter' | 'leave' | undefined
@@ -29,7 +30,7 @@ export const SLIDE_FALLBACK_MS = 500
  * (`animated` false) screens come and go at once; so do those live when the layers are made. The view
  * takes the class of an ended slide-in off by hand.
  */
-export function useLayers<T>(live: () => readonly T[], animated: () => boolean): Layers<T> {
+export function useLayers<T>(live: () => readonly T[], animated: () => boolean, timers: Pick<Timers, 'setTimeout'>): Layers<T> {
   const moving = new Map<T, Exclude<LayerMotion, undefined>>()
   const shown = shallowRef<readonly T[]>(live())
 
@@ -45,7 +46,7 @@ export function useLayers<T>(live: () => readonly T[], animated: () => boolean):
         continue
       }
       moving.set(item, 'leave')
-      setTimeout(() => settled(item), SLIDE_FALLBACK_MS)
+      timers.setTimeout(() => settled(item), SLIDE_FALLBACK_MS)
     }
     const was = new Set(before)
     for (const item of next) {

@@ -1,45 +1,19 @@
 import { type ShallowRef, shallowRef, watch } from 'vue'
-
-interface TaskScheduler {
-  yield?: () => Promise<void>
-}
-
-/**
- * Resolves in a later task, so that the browser gets a turn (a touch, a paint, a request sent) before
- * what follows. The scheduler's own yield keeps the continuation ahead of other queued work where it
- * exists; elsewhere a posted message, which unlike a timer is not clamped.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
-  if (typeof scheduler?.yield === 'function')
-    return scheduler.yield()
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(undefined)
-  })
-}
+import { usePlatform } from '~/platform'
 
 /**
  * The value of `source`, kept one task behind it: a part of a screen that can wait for it renders
  * after the rest, so that the two do not make one long task.
  */
 export function valueAfterTask<T>(source: () => T): Readonly<ShallowRef<T>> {
+  const { scheduler } = usePlatform()
   const value = shallowRef(source())
   let asked = 0
   watch(source, async () => {
     const mine = ++asked
-    await nextTask()
+    await scheduler.nextTask()
     if (mine === asked)
       value.value = source()
   })
   return value
-}
-
-/** Resolves in the first task after the next frame has been painted. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise(resolve => requestAnimationFrame(() => resolve(nextTask())))
 }

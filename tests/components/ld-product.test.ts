@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { computed, defineComponent, h, nextTick, type Ref, ref } from 'vue'
 import { createProductCards } from '~/components/ld-product/cards'
 import { dealColumns } from '~/components/ld-product/columns'
@@ -8,7 +8,7 @@ import LdProduct from '~/components/ld-product/LdProduct.vue'
 import ProductCard from '~/components/ld-product/ProductCard.vue'
 import ProductColumns from '~/components/ld-product/ProductColumns.vue'
 import { holdCardPictures } from '~/components/ld-product/pictures-held'
-import { FIRST_BATCH, IDLE_CHUNK, nextShown, type ProgressiveCount, useProgressiveCount } from '~/components/ld-product/progressive'
+import { type ProgressiveCount, useProgressiveCount } from '~/components/ld-product/progressive'
 import type { ProductSummary } from '~/api/mall/products'
 import { usePlatform } from '~/platform'
 import { settle, usePlatformDoubles } from '~/platform/memory'
@@ -159,41 +159,55 @@ describe('the card list', () => {
   })
 })
 
+/** The ids each column shows, top to bottom. */
+const columnIds = (view: ReturnType<typeof mount>) =>
+  view.findAll('.product-columns__column').map((column) =>
+    column.findAll('.product-card__name').map((name) => Number(name.text().replace('商品', ''))))
+
+/** What the member sees is the list's first cards, none left out, each in the column of its position. */
+function expectFirstCardsInOrder(view: ReturnType<typeof mount>, total: number): number {
+  const shown = view.findAll('.product-card').length
+  expect(columnIds(view)).toEqual(dealColumns(Array.from({ length: shown }, (_, i) => i + 1)))
+  expect(shown).toBeLessThanOrEqual(total)
+  return shown
+}
+
+/** The card list of a host that loaded `count` products, mounted. */
+async function mountCards(count: number, props: { growWhenNear?: boolean } = {}) {
+  const { http } = usePlatformDoubles()
+  http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(Array.from({ length: count }, (_, i) => product(i + 1))) }))
+  const cards = createProductCards(usePlatform())
+  await cards.load()
+  const view = mount(LdProduct, { props: { cards, ...props }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+  await flushPromises()
+  return view
+}
+
 describe('cards mounted a batch at a time', () => {
   const idle = idleMoments()
 
-  const columnIds = (view: ReturnType<typeof mount>) =>
-    view.findAll('.product-columns__column').map((column) =>
-      column.findAll('.product-card__name').map((name) => Number(name.text().replace('商品', ''))))
   const runIdle = async () => {
     idle.run()
     await flushPromises()
   }
   const open = async (count: number) => {
-    const { http } = usePlatformDoubles()
-    const records = Array.from({ length: count }, (_, i) => product(i + 1))
-    http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(records) }))
-    const view = mount(LdProduct, { global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
-    await flushPromises()
+    const view = await mountCards(count)
     // The page has long settled: its gate lets the growth through at the first idle moment.
     idle.run()
     return view
   }
 
-  it('should show a first screenful at once, then the rest while idle, each card in the column of its position', async () => {
+  it('should show cards at once, then more in idle moments, always the first ones in order and without a gap', async () => {
     const view = await open(120)
-    const ids = Array.from({ length: 120 }, (_, i) => i + 1)
-    expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, FIRST_BATCH)))
-
-    let shown = FIRST_BATCH
+    let shown = expectFirstCardsInOrder(view, 120)
+    expect(shown).toBeGreaterThan(0)
     while (idle.waiting()) {
       await runIdle()
-      shown = nextShown(shown, 120, IDLE_CHUNK)
-      // every step is the same deal of a longer prefix: no card ever moves to the other column
-      expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, shown)))
+      const now = expectFirstCardsInOrder(view, 120)
+      expect(now).toBeGreaterThan(shown)
+      shown = now
     }
     expect(shown).toBe(120)
-    expect(view.findAll('.product-card')).toHaveLength(120)
   })
 
   it('should keep each card in the column of its position when the batches are odd', async () => {
@@ -213,24 +227,23 @@ describe('cards mounted a batch at a time', () => {
     expect(idle.waiting()).toBe(0)
   })
 
-  it.each([[0], [3], [FIRST_BATCH], [FIRST_BATCH + 1]])('should end with all of %i cards and no idle work left', async (count) => {
+  it.each([[0], [1], [7], [40]])('should end with all of %i cards and no idle work left', async (count) => {
     const view = await open(count)
     for (let rounds = 0; idle.waiting() && rounds < 50; rounds++) await runIdle()
     expect(idle.waiting()).toBe(0)
-    expect(view.findAll('.product-card')).toHaveLength(count)
+    expect(expectFirstCardsInOrder(view, count)).toBe(count)
   })
 
-  it('should build nothing past the first batch until the page has settled', async () => {
+  it('should build no more cards until the page has settled, then the rest', async () => {
     const { scheduler } = usePlatformDoubles()
     scheduler.settled = false
     const view = await open(40)
+    const first = expectFirstCardsInOrder(view, 40)
+    expect(first).toBeGreaterThan(0)
     expect(idle.waiting()).toBe(0)
-    expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
     scheduler.settlePage()
-    // The gate opens at the next idle moment; the first chunk comes at the one after.
-    await runIdle()
-    await runIdle()
-    expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH + IDLE_CHUNK)
+    for (let rounds = 0; idle.waiting() && rounds < 50; rounds++) await runIdle()
+    expect(expectFirstCardsInOrder(view, 40)).toBe(40)
   })
 
   it('should do nothing when the page settles after the list has gone', async () => {
@@ -331,88 +344,65 @@ describe('cards grown only as the end comes near', () => {
 
 describe('the card list grown as the member scrolls', () => {
   const idle = idleMoments()
-  /** Elements being watched, and their observer's callback: the test says which come near. */
-  let watched: Array<{ target: Element, report: IntersectionObserverCallback }> = []
-  class FakeObserver {
-    constructor(private readonly report: IntersectionObserverCallback) {}
-    observe(target: Element) { if (!watched.some((w) => w.target === target)) watched.push({ target, report: this.report }) }
-    unobserve(target: Element) { watched = watched.filter((w) => w.target !== target) }
-    disconnect() { watched = [] }
-  }
-  beforeEach(() => {
-    watched = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
+  const viewport = () => usePlatformDoubles().viewport
 
   const runIdle = async () => {
     idle.run()
     await flushPromises()
   }
   const endComesNear = async () => {
-    for (const { target, report } of [...watched])
-      report([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+    for (const element of viewport().watched) viewport().enter(element)
     await flushPromises()
   }
-  const columnIds = (view: ReturnType<typeof mount>) =>
-    view.findAll('.product-columns__column').map((column) =>
-      column.findAll('.product-card__name').map((name) => Number(name.text().replace('商品', ''))))
   const open = async (count: number) => {
-    const { http } = usePlatformDoubles()
-    http.respondWith(byPath({ 'api/Mall/Products/PagedList': ok(Array.from({ length: count }, (_, i) => product(i + 1))) }))
-    const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
-    await flushPromises()
+    const view = await mountCards(count, { growWhenNear: true })
     // Through the settled page's gate.
     idle.run()
     return view
   }
 
-  it('should build only the first batch while the member stays away from its end', async () => {
+  it('should build no more cards while the member stays away from its end, which it watches', async () => {
     const view = await open(120)
+    const first = expectFirstCardsInOrder(view, 120)
     await runIdle()
     await runIdle()
-    expect(view.findAll('.product-card')).toHaveLength(FIRST_BATCH)
-    expect(watched.map((w) => w.target)).toEqual([view.find('.ld-product__end').element])
+    expect(expectFirstCardsInOrder(view, 120)).toBe(first)
+    expect(first).toBeLessThan(120)
+    expect(viewport().watched).toEqual([view.find('.ld-product__end').element])
   })
 
-  it('should build a chunk per report of its end, keeping each card in the column of its position', async () => {
+  it('should build more at each report of its end, in order and without a gap, until all are built', async () => {
     const view = await open(30)
-    const ids = Array.from({ length: 30 }, (_, i) => i + 1)
-    let shown = FIRST_BATCH
-    while (shown < 30) {
+    let shown = expectFirstCardsInOrder(view, 30)
+    for (let rounds = 0; shown < 30 && rounds < 30; rounds++) {
       await endComesNear()
       await runIdle()
-      shown = nextShown(shown, 30, IDLE_CHUNK)
-      expect(columnIds(view)).toEqual(dealColumns(ids.slice(0, shown)))
+      const now = expectFirstCardsInOrder(view, 30)
+      expect(now).toBeGreaterThan(shown)
+      shown = now
     }
+    expect(shown).toBe(30)
     // all built: nothing is left to watch or to do
     expect(view.find('.ld-product__end').exists()).toBe(false)
-    expect(watched).toEqual([])
+    expect(viewport().watched).toEqual([])
     expect(idle.waiting()).toBe(0)
   })
 
-  it('should build everything in idle moments where the browser cannot watch its end', async () => {
-    vi.stubGlobal('IntersectionObserver', undefined)
+  it('should build everything in idle moments where the device cannot watch its end', async () => {
+    viewport().allNear = true
     const view = await open(40)
     for (let rounds = 0; idle.waiting() && rounds < 50; rounds++) await runIdle()
-    expect(view.findAll('.product-card')).toHaveLength(40)
+    expect(expectFirstCardsInOrder(view, 40)).toBe(40)
   })
 
   it('should show the loading skeleton and watch nothing before the cards come', async () => {
     const { http } = usePlatformDoubles()
     http.respondWith(() => new Promise(() => {}))
-    const view = mount(LdProduct, { props: { growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
+    const cards = createProductCards(usePlatform())
+    void cards.load()
+    const view = mount(LdProduct, { props: { cards, growWhenNear: true }, global: { stubs: { 'van-icon': true, 'van-skeleton': true } } })
     await flushPromises()
     expect(view.find('.ld-product__skeleton').exists()).toBe(true)
-    expect(watched).toEqual([])
-  })
-})
-
-describe('the next batch size', () => {
-  it.each([
-    [0, 10, 8, 8],
-    [8, 10, 8, 10],
-    [10, 10, 8, 10],
-  ])('should go from %i of %i by %i to %i', (shown, total, step, next) => {
-    expect(nextShown(shown, total, step)).toBe(next)
+    expect(viewport().watched).toEqual([])
   })
 })

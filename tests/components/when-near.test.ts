@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import WhenNear from '~/components/WhenNear.vue'
-import { fakeIntersections } from './intersections'
+import { usePlatformDoubles } from '~/platform/memory'
 
-const intersections = fakeIntersections()
-beforeEach(() => intersections.install())
-afterEach(() => intersections.remove())
+const viewport = () => usePlatformDoubles().viewport
 
 const open = () => mount(WhenNear, { slots: { default: () => h('p', { class: 'below' }, '上新好物') }, attachTo: document.body })
 
@@ -17,16 +15,16 @@ describe('content built when near', () => {
     await flushPromises()
     expect(view.find('.below').exists()).toBe(false)
     const spot = view.get('.when-near').element
-    intersections.enter(spot)
+    viewport().enter(spot)
     await flushPromises()
     expect(view.get('.below').text()).toBe('上新好物')
-    expect(intersections.watching(spot)).toBe(false)
+    expect(viewport().watching(spot)).toBe(false)
   })
 
   it('should stop watching its place when it goes unbuilt', () => {
     const view = open()
     const spot = view.get('.when-near').element
     view.unmount()
-    expect(intersections.watching(spot)).toBe(false)
+    expect(viewport().watching(spot)).toBe(false)
   })
 })

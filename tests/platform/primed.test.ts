@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpClient, HttpRequest } from '~/platform/http'
-import { PRIMED_FOR_MS, PRIMED_REPLIES_ID, PrimedHttp, type PrimedReply, readPrimedReplies } from '~/platform/web/primed'
+import { PRIMED_REPLIES_ID, type PrimedReply } from '../../contract/primed-replies'
+import { PRIMED_FOR_MS, PrimedHttp, readPrimedReplies } from '~/platform/web/primed'
 
 const PAGE = 'http://mall.test/#/pages/home/index'
 const INDEX_REPLY = { statusCode: 200, info: '获取成功', data: { banners: [] } }

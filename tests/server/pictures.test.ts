@@ -90,6 +90,8 @@ describe('the rendered pictures', () => {
     ['team/weact.png', 'png', 360, 400, false],
     ['banner/1.jpg', 'jpeg', 750, 360, false],
     ['product/12.jpg', 'jpeg', 600, 600, false],
+    ['levels/stockholder-2.png', 'png', 640, 340, true],
+    ['vip/benefit-3.png', 'png', 96, 96, true],
   ] as const)('should draw %s as %s at %i × %i, with a transparent ground: %s', async (name, format, width, height, transparent) => {
     const picture = pictureFor(name, { shareSiteUrl: 'http://127.0.0.1:8080/' })!
     const bytes = await render(picture)
@@ -104,7 +106,7 @@ describe('the rendered pictures', () => {
 })
 
 describe('the picture names', () => {
-  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'product/x.jpg'])('should know no picture named %s', (name) => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'product/x.jpg', 'levels/grade-0.png', 'vip/benefit-0.png'])('should know no picture named %s', (name) => {
     expect(pictureFor(name, { shareSiteUrl: 'http://127.0.0.1:8080/' })).toBeNull()
   })
 })

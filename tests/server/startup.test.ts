@@ -45,6 +45,8 @@ describe('settings', () => {
     try {
       expect((await app.inject({ url: '/dev/sms?mobile=13800138000' })).statusCode).toBe(404)
       expect((await app.inject({ method: 'POST', url: '/dev/tuan/expire', payload: { id: 1 } })).statusCode).toBe(404)
+      // Nobody becomes a VIP without paying.
+      expect((await app.inject({ method: 'POST', url: '/dev/vip/paid', payload: { mobile: '13800138000' } })).statusCode).toBe(404)
       expect(app.outbox).toBeNull()
       // No demo member whose password stands in the settings.
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })

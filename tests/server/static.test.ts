@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRST_CALLS, primedRepliesBlock, withPrimedReplies } from '../../server/app-page'
-import { PRIMED_REPLIES_ID, type PrimedReply } from '../../src/platform/web/primed'
+import { PRIMED_REPLIES_ID, type PrimedReply } from '../../contract/primed-replies'
 import { startServer, type TestServer } from './helpers'
 
 // A built app as the production build leaves it: each file beside its .br and .gz variants.

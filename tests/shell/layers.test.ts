@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
+import { usePlatformDoubles } from '~/platform/memory'
 import { layersShown, SLIDE_FALLBACK_MS, useLayers } from '~/shell/layers'
 
 describe('layersShown', () => {
@@ -14,12 +15,9 @@ describe('layersShown', () => {
 })
 
 describe('useLayers', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
   function layersOf(initial: string[], animated = true) {
     const live = shallowRef(initial)
-    const layers = useLayers(() => live.value, () => animated)
+    const layers = useLayers(() => live.value, () => animated, usePlatformDoubles().timers)
     const change = async (next: string[]) => {
       live.value = next
       await nextTick()
@@ -69,7 +67,7 @@ describe('useLayers', () => {
   it('should drop a closed screen whose slide never reports its end', async () => {
     const { layers, change } = layersOf(['a', 'b'])
     await change(['a'])
-    vi.advanceTimersByTime(SLIDE_FALLBACK_MS)
+    usePlatformDoubles().timers.advance(SLIDE_FALLBACK_MS)
     expect(layers.shown.value).toEqual(['a'])
   })
 

@@ -1,26 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { nextTask, valueAfterTask } from '~/shell/next-task'
+import { settle } from '~/platform/memory'
+import { valueAfterTask } from '~/shell/next-task'
 
-describe('nextTask', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('resolves only after the current task has run its microtasks', async () => {
-    const order: string[] = []
-    const later = nextTask().then(() => order.push('next task'))
-    void Promise.resolve().then(() => order.push('microtask')).then(() => order.push('chained microtask'))
-    await later
-    expect(order).toEqual(['microtask', 'chained microtask', 'next task'])
-  })
-
-  it('hands over to the scheduler where the browser has one', async () => {
-    const yieldToBrowser = vi.fn(() => Promise.resolve())
-    vi.stubGlobal('scheduler', { yield: yieldToBrowser })
-    await nextTask()
-    expect(yieldToBrowser).toHaveBeenCalledOnce()
-  })
-})
-
+// The scheduler double's next task is a real one: a settle after the change comes after it.
 describe('valueAfterTask', () => {
   it('starts with the value at hand and takes each change a task later', async () => {
     const source = ref(['蓝牙耳机'])
@@ -30,7 +13,7 @@ describe('valueAfterTask', () => {
     source.value = ['保温杯']
     await nextTick()
     expect(later.value).toEqual(['蓝牙耳机'])
-    await nextTask()
+    await settle()
     expect(later.value).toEqual(['保温杯'])
   })
 
@@ -42,9 +25,9 @@ describe('valueAfterTask', () => {
     await nextTick()
     source.value = 3
     await nextTick()
-    await nextTask()
+    await settle()
     seen.push(later.value)
-    await nextTask()
+    await settle()
     seen.push(later.value)
     expect(seen).toEqual([3, 3])
   })

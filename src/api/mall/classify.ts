@@ -1,4 +1,4 @@
-import type { Fields } from '../types'
+import type { GetListQuery } from '../../../contract/mall/classify'
 import { request } from '~/utils/request'
 
 /** The kinds of category content the category screen knows; any other kind shows only the carousel. */
@@ -41,4 +41,4 @@ export interface CategoryRecord {
   items: CategoryOfferRecord[]
 }
 
-export const GetList = (q?: Fields) => request<CategoryRecord[]>('api/Mall/Classify/GetList', 'get', q)
+export const GetList = (q?: GetListQuery) => request<CategoryRecord[]>('api/Mall/Classify/GetList', 'get', q)

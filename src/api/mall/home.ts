@@ -1,3 +1,4 @@
+import type { GetSearchQuery } from '../../../contract/mall/home'
 import { request } from '~/utils/request'
 
 /** A product found by name, or a hot product for an empty keyword. */
@@ -6,4 +7,4 @@ export interface SearchRecord {
   name: string
 }
 
-export const GetSearch = (q: { keyword: string }) => request<SearchRecord[]>('api/mall/Home/GetSearch', 'get', q)
+export const GetSearch = (q: GetSearchQuery) => request<SearchRecord[]>('api/mall/Home/GetSearch', 'get', q)

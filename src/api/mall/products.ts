@@ -1,4 +1,4 @@
-import type { Fields } from '../types'
+import type { GetDetailQuery, PagedListQuery } from '../../../contract/mall/products'
 import { request } from '~/utils/request'
 
 /** A product's amounts as list and detail send them: renminbi or units of each currency. */
@@ -22,16 +22,8 @@ export interface ProductSummary extends ProductPrices {
   payNum: number
 }
 
-/** The request fields of the product list: a paged query with the catalogue filters. */
-export interface ProductListQuery extends Fields {
-  keyword: string
-  PageIndex: number
-  PageSize: number
-  status: number
-  /** 0 (or absent) means every category; query parameters travel as the strings they came as. */
-  categoryId?: number | string
-  typeId?: number | string
-}
+/** The request fields of the product list: a paged query with the catalogue filters, 0 or absent for every one. */
+export type ProductListQuery = PagedListQuery
 
 /** The product of the detail reply. */
 export interface ProductRecord extends ProductPrices {
@@ -72,9 +64,9 @@ export interface ProductDetail {
   arr_annexs: { url: string }[]
 }
 
-export const GetPagedList = (q: ProductListQuery) => request<ProductSummary[]>('api/Mall/Products/PagedList', 'get', q)
+export const GetPagedList = (q: PagedListQuery) => request<ProductSummary[]>('api/Mall/Products/PagedList', 'get', q)
 
 /** The newest products for the card list. */
 export const GetRecommends = GetPagedList
 
-export const GetDetail = (q: { id: number | string }) => request<ProductDetail>('api/Mall/Products/GetDetail', 'get', q)
+export const GetDetail = (q: GetDetailQuery) => request<ProductDetail>('api/Mall/Products/GetDetail', 'get', q)

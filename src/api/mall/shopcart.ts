@@ -1,22 +1,13 @@
+import type { GetBuyDetailsQuery, HandleDataBody, PagedListQuery, RemoveBody, SetAttrBody } from '../../../contract/mall/shopcart'
 import type { AddressRecord } from '../user/memberaddress'
 import type { OrderLine } from '../user/cashier'
-import type { FormatValue } from './products'
-import type { Amount, Fields } from '../types'
-import type { PagedQuery } from '~/lib/paging'
+import type { Amount } from '../types'
 import { tokenRequest } from '~/utils/request'
 
 /** The body of an add to cart; one per detail screen, reused between adds. */
-export interface CartAddRequest extends Fields {
-  productId: number
-  /** 1 to 99. */
-  num: number
-  /** The client's selection total; the server prices the line itself. */
-  total: number
-  /** One chosen value per option group, as received. */
-  formats: FormatValue[]
-}
+export type CartAddRequest = HandleDataBody
 
-export const AddShopCart = (q: CartAddRequest) => tokenRequest<null>('api/Mall/ShopCart/HandleData', 'post', q)
+export const AddShopCart = (q: HandleDataBody) => tokenRequest<null>('api/Mall/ShopCart/HandleData', 'post', q)
 
 /** One line of the member's cart. */
 export interface CartLine {
@@ -38,11 +29,11 @@ export interface CartLine {
   selected?: boolean
 }
 
-export const PagedList = (q: PagedQuery) => tokenRequest<CartLine[]>('api/Mall/ShopCart/PagedList', 'get', q)
+export const PagedList = (q: PagedListQuery) => tokenRequest<CartLine[]>('api/Mall/ShopCart/PagedList', 'get', q)
 
-export const SetAttr = (q: { id: number, cmd: 'num', val: number }) => tokenRequest<null>('api/Mall/ShopCart/SetAttr', 'post', q)
+export const SetAttr = (q: SetAttrBody) => tokenRequest<null>('api/Mall/ShopCart/SetAttr', 'post', q)
 
-export const Remove = (q: { id: number, ids: number[] }) => tokenRequest<null>('api/Mall/ShopCart/Remove', 'post', q)
+export const Remove = (q: RemoveBody) => tokenRequest<null>('api/Mall/ShopCart/Remove', 'post', q)
 
 /** What the checkout is about to buy. */
 export interface BuyDetails {
@@ -61,10 +52,4 @@ export interface BuyDetails {
   remarks?: string
 }
 
-export interface BuyQuery extends Fields {
-  ids: string
-  productId: number | string
-  addressId: number | string
-}
-
-export const GetBuyDetails = (q: BuyQuery) => tokenRequest<BuyDetails>('api/Mall/ShopCart/GetBuyDetails', 'get', q)
+export const GetBuyDetails = (q: GetBuyDetailsQuery) => tokenRequest<BuyDetails>('api/Mall/ShopCart/GetBuyDetails', 'get', q)

@@ -1,5 +1,8 @@
-import type { Amount, Fields } from '../types'
+import type { OrderSubmission, OrderType } from '../../../contract/user/cashier'
+import type { Amount } from '../types'
 import { tokenRequest } from '~/utils/request'
+
+export type { OrderSubmission, OrderType }
 
 /** A purchase line, as checkout shows it and the submission carries it back. */
 export interface OrderLine {
@@ -21,31 +24,8 @@ export interface OrderLine {
   [extra: string]: unknown
 }
 
-/** 1 shop order, 2 group buy, 3 phone-credit recharge, 5 VIP membership. */
-export type OrderType = 1 | 2 | 3 | 5
-
 /** Delivery modes of a shop order. */
 export type PickupMode = '邮寄' | '自提'
-
-/** The body of an order submission; each order type fills its own fields. */
-export interface OrderSubmission extends Fields {
-  remarks: string
-  uphone: string
-  uname: string
-  type: OrderType
-  total: Amount
-  address: string
-  dkje: Amount
-  runenv: string
-  paypwd?: string
-  ispaypwd?: boolean
-  qhfs?: PickupMode | string
-  paytype?: number
-  products: OrderLine[]
-  name?: string
-  pintuanId?: number
-  tuanId?: number
-}
 
 /** The submission reply: settled on the server, or an outside payment with its parameters. */
 export interface SubmitResult {

@@ -1,4 +1,7 @@
+import type { GetUDetailQuery, PasswordCmd, ResetPwdBody, UpuInfoBody } from '../../../contract/user/home'
 import { tokenRequest } from '~/utils/request'
+
+export type { PasswordCmd }
 
 /** The signed-in member as the Me screen shows it; figures exactly as the server sends them. */
 export type UserHomeUser = {
@@ -51,17 +54,41 @@ export type UserDetail = {
   [field: string]: unknown
 }
 
-/** "mpwd" sets the login password, "paypwd" the pay password. */
-export type PasswordCmd = 'mpwd' | 'paypwd'
+/** The new password, its confirmation entry `newpwd`, and which password `cmd` sets. */
+export type PasswordForm = ResetPwdBody
 
-export type PasswordForm = {
-  npwd: string
-  /** The confirmation entry. */
-  newpwd: string
-  cmd: PasswordCmd
+/** A way to reach a level; `finish` is worked out by the server from the member's own figures. */
+export type LevelTask = {
+  id: number
+  name: string
+  finish: boolean
+  /** The member's progress towards it. */
+  remarks: string
+  desc: string
+}
+
+/** One level of a ladder; percentages are plain numbers ("奖励比例" `ratio` on the grade ladder only). */
+export type Level = {
+  grade: number
+  name: string
+  /** The card's background picture. */
+  image: string
+  ratio?: number
+  sxfratio: number
+  items: LevelTask[]
+}
+
+/** A ladder of levels in display order, with the member's place on it: `grade` is absent while they hold none. */
+export type LevelLadder = {
+  photo: string
+  account: string
+  grade?: number
+  levels: Level[]
 }
 
 export const GetUInfo = () => tokenRequest<UserHomeSummary>('api/User/Home/GetUInfo', 'get')
-export const GetUDetail = (q?: { column?: DetailColumn }) => tokenRequest<UserDetail>('api/User/Home/GetUDetail', 'get', q)
-export const UpuInfo = (record: UserDetail) => tokenRequest<null>('api/User/Home/UpuInfo', 'post', record)
-export const ResetPwd = (form: PasswordForm) => tokenRequest<null>('api/User/Home/ResetPwd', 'post', form)
+export const GetUDetail = (q?: GetUDetailQuery & { column?: DetailColumn }) => tokenRequest<UserDetail>('api/User/Home/GetUDetail', 'get', q)
+export const UpuInfo = (record: UpuInfoBody) => tokenRequest<null>('api/User/Home/UpuInfo', 'post', record)
+export const ResetPwd = (form: ResetPwdBody) => tokenRequest<null>('api/User/Home/ResetPwd', 'post', form)
+export const GetGrade = () => tokenRequest<LevelLadder>('api/User/Home/GetGrade', 'get')
+export const GetStockholder = () => tokenRequest<LevelLadder>('api/User/Home/GetStockholder', 'get')

@@ -1,3 +1,4 @@
+import type { GetEditDetailQuery, HandleDataBody } from '../../../contract/user/memberaddress'
 import type { Fields } from '../types'
 import { tokenRequest } from '~/utils/request'
 
@@ -20,6 +21,6 @@ export interface AddressRecord {
 
 export const GetAddressList = (q?: Fields) => tokenRequest<AddressRecord[]>('api/User/MemberAddress/PagedList', 'get', q)
 
-export const GetEditDetail = (q: { id: number | string }) => tokenRequest<AddressRecord>('api/User/MemberAddress/GetEditDetail', 'get', q)
+export const GetEditDetail = (q: GetEditDetailQuery) => tokenRequest<AddressRecord>('api/User/MemberAddress/GetEditDetail', 'get', q)
 
-export const SaveAddress = (model: AddressRecord) => tokenRequest<AddressRecord>('api/User/MemberAddress/HandleData', 'post', model)
+export const SaveAddress = (model: HandleDataBody) => tokenRequest<AddressRecord>('api/User/MemberAddress/HandleData', 'post', model)

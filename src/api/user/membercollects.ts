@@ -1,20 +1,12 @@
-import type { Fields } from '../types'
-import type { PagedQuery } from '~/lib/paging'
+import type { HandleDataBody, PagedListQuery } from '../../../contract/user/membercollects'
 import { tokenRequest } from '~/utils/request'
-
-/** A favourite toggle: `id` 0, `type` 1 (a product), `expandId` the product id. */
-export interface CollectRequest extends Fields {
-  id: number
-  type: number
-  expandId: number
-}
 
 /** What a toggle's reply may say: where it landed. */
 export interface CollectResult {
   collected?: unknown
 }
 
-export const addCollection = (q: CollectRequest) => tokenRequest<CollectResult | null>('api/User/MemberCollects/HandleData', 'post', q)
+export const addCollection = (q: HandleDataBody) => tokenRequest<CollectResult | null>('api/User/MemberCollects/HandleData', 'post', q)
 
 /** Whether the product is a favourite after the toggle, when the reply says so; undefined when it does not. */
 export function collectedAfter(reply: { data?: CollectResult | null }): boolean | undefined {
@@ -38,4 +30,4 @@ export interface FavouriteRecord {
   payNum: number
 }
 
-export const PagedList = (q: PagedQuery) => tokenRequest<FavouriteRecord[]>('api/User/MemberCollects/PagedList', 'get', q)
+export const PagedList = (q: PagedListQuery) => tokenRequest<FavouriteRecord[]>('api/User/MemberCollects/PagedList', 'get', q)

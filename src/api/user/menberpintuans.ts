@@ -1,4 +1,4 @@
-import type { OfferQuery, PagedListQuery } from '../../../contract/user/menberpintuans'
+import type { GetDetailQuery, GetIngsDetailQuery, PagedListQuery } from '../../../contract/user/menberpintuans'
 import type { GroupBuyOffer } from '../mall/pintuan'
 import { tokenRequest } from '~/utils/request'
 
@@ -70,8 +70,8 @@ export interface MemberGroupBuy {
   hasnum: number
 }
 
-export const GetDetail = (q: OfferQuery) => tokenRequest<GroupBuyDetail>('api/User/MenberPinTuans/GetDetail', 'get', q)
+export const GetDetail = (q: GetDetailQuery) => tokenRequest<GroupBuyDetail>('api/User/MenberPinTuans/GetDetail', 'get', q)
 
-export const GetIngsDetail = (q: OfferQuery) => tokenRequest<OngoingGroup[]>('api/User/MenberPinTuans/GetIngsDetail', 'get', q)
+export const GetIngsDetail = (q: GetIngsDetailQuery) => tokenRequest<OngoingGroup[]>('api/User/MenberPinTuans/GetIngsDetail', 'get', q)
 
 export const PagedList = (q: PagedListQuery) => tokenRequest<MemberGroupBuy[]>('api/User/MenberPinTuans/PagedList', 'get', q)

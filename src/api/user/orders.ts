@@ -1,5 +1,5 @@
+import type { GetDetailQuery, HadleReceivingQuery, PagedListQuery, RemoveBody } from '../../../contract/user/orders'
 import type { OrderLine } from './cashier'
-import type { PagedQuery } from '~/lib/paging'
 import { tokenRequest } from '~/utils/request'
 
 /** 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed. */
@@ -30,10 +30,10 @@ export interface OrderRecord {
   expremarks?: string
 }
 
-export const GetOrderList = (q: PagedQuery) => tokenRequest<OrderRecord[]>('api/User/Orders/PagedList', 'get', q)
+export const GetOrderList = (q: PagedListQuery) => tokenRequest<OrderRecord[]>('api/User/Orders/PagedList', 'get', q)
 
-export const GetOrderDetail = (q: { id: number | string }) => tokenRequest<OrderRecord>('api/User/Orders/GetDetail', 'get', q)
+export const GetOrderDetail = (q: GetDetailQuery) => tokenRequest<OrderRecord>('api/User/Orders/GetDetail', 'get', q)
 
-export const hadleReceiving = (q: { id: number | string }) => tokenRequest<null>('api/User/Orders/HadleReceiving', 'get', q)
+export const hadleReceiving = (q: HadleReceivingQuery) => tokenRequest<null>('api/User/Orders/HadleReceiving', 'get', q)
 
-export const RemoveOrder = (q: { id: number, ids: number[] }) => tokenRequest<null>('api/User/Orders/Remove', 'post', q)
+export const RemoveOrder = (q: RemoveBody) => tokenRequest<null>('api/User/Orders/Remove', 'post', q)

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { GetUInfo, type UserHomeSummary } from '~/api/user/home'
+import { createProductCards } from '~/components/ld-product/cards'
 import { config } from '~/config'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
@@ -28,6 +29,8 @@ export default function createMeScreen(ctx: ScreenContext) {
     header: { opacity: 0, top: 0 } as BarReport,
     gearTop: 0,
   })
+  /** The cards under the boxes: asked for once per life of the tab, built as the member scrolls towards them. */
+  const cards = createProductCards(platform)
   const user = computed(() => state.summary?.user ?? null)
   const push = (url: string) => platform.nav.push(url)
 
@@ -53,6 +56,8 @@ export default function createMeScreen(ctx: ScreenContext) {
     gearColor: computed(() => gearColor(state.header.opacity)),
     wechatId: config.serviceWechatId,
     phoneText: groupPhone(config.servicePhone),
+    cards,
+    onLoad: () => { void cards.load() },
     onShow,
     onBarReady: (report: BarReport) => { state.header = { ...report } },
     onBarOpacity: (opacity: number) => { state.header.opacity = opacity },

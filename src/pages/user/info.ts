@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { UploadedImage } from '~/api/oss'
+import { Aliyun, type UploadedImage } from '~/api/oss'
 import { GetUDetail, UpuInfo, type UserDetail } from '~/api/user/home'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
+import type { ChosenImage } from '~/platform'
 import type { ScreenContext } from '~/shell/screen'
 
 /** The profile: name (fixed once verified), user name, e-mail and the avatar field. */
@@ -44,6 +45,8 @@ export default function createProfileScreen(ctx: ScreenContext) {
     onLoad,
     submit,
     setAvatars: (list: UploadedImage[]) => { state.avatars = list },
+    /** Where a chosen avatar goes: the storage service. */
+    uploadAvatar: (file: ChosenImage) => Aliyun(file.path, file.name),
   }
 }
 

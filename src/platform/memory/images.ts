@@ -1,12 +1,13 @@
 import type { ImagePreviewOptions, ImageService } from '../images'
 
-/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews, releases and time-outs are recorded. */
+/** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews, releases, time-outs and fetches ahead are recorded. */
 export class MemoryImages implements ImageService {
   readonly previews: ImagePreviewOptions[] = []
   readonly downloads: string[] = []
   readonly released: string[] = []
   readonly failing = new Set<string>()
   readonly timeouts: number[] = []
+  readonly fetchedAhead: string[] = []
 
   preview(options: ImagePreviewOptions): void {
     this.previews.push(options)
@@ -21,5 +22,9 @@ export class MemoryImages implements ImageService {
 
   release(path: string): void {
     this.released.push(path)
+  }
+
+  fetchAhead(url: string): void {
+    this.fetchedAhead.push(url)
   }
 }

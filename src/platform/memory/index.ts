@@ -17,6 +17,7 @@ import { ManualScheduler } from './scheduler'
 import { MemoryStorage } from './storage'
 import { MemorySystem } from './system'
 import { ManualTimers } from './timers'
+import { MemoryViewport } from './viewport'
 
 export { MemorySplashAd } from './ads'
 export { MemoryAlbum } from './album'
@@ -42,6 +43,7 @@ export { MemoryStorage } from './storage'
 export { MemorySystem } from './system'
 export type { SystemSizes } from './system'
 export { MANUAL_EPOCH, ManualTimers } from './timers'
+export { MemoryViewport } from './viewport'
 
 /** The platform made of doubles, each typed as its double so tests can script and inspect it. */
 export interface MemoryPlatform extends Platform {
@@ -62,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   phone: MemoryPhone
   imageChooser: MemoryImageChooser
   upload: MemoryUploader
+  viewport: MemoryViewport
 }
 
 /** Fresh doubles for every service; `overrides` replaces any of them (e.g. the app's real navigator). */
@@ -84,6 +87,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     phone: new MemoryPhone(),
     imageChooser: new MemoryImageChooser(),
     upload: new MemoryUploader(),
+    viewport: new MemoryViewport(),
   }
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
 }

@@ -1,4 +1,5 @@
 import type { Scheduler } from '../scheduler'
+import { settle } from './settle'
 
 /** The page's settling and its idle moments, played by hand. */
 export class ManualScheduler implements Scheduler {
@@ -6,6 +7,8 @@ export class ManualScheduler implements Scheduler {
   settled = true
   /** How often the first screen said it was shown. */
   firstScreenTold = 0
+  /** The pictures waited for, in order; each counts as painted at once. */
+  readonly paintsAwaited: HTMLImageElement[] = []
   private waiting: (() => void)[] = []
   private idle: (() => void)[] = []
 
@@ -22,6 +25,16 @@ export class ManualScheduler implements Scheduler {
     const moment = () => run()
     this.idle.push(moment)
     return () => { this.idle = this.idle.filter(queued => queued !== moment) }
+  }
+
+  /** A real later task, which a test's fake timers cannot hold. */
+  nextTask(): Promise<void> {
+    return settle()
+  }
+
+  whenPainted(image: HTMLImageElement): Promise<void> {
+    this.paintsAwaited.push(image)
+    return Promise.resolve()
   }
 
   /** The page settles: what waited for it comes at the next idle moment. */

@@ -11,6 +11,7 @@ export class MemorySystem implements SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  reducedMotion = false
 
   constructor(sizes: Partial<SystemSizes> = {}) {
     this.statusBarHeight = sizes.statusBarHeight ?? 44

@@ -30,4 +30,12 @@ export class WebImages implements ImageService {
   release(path: string): void {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path)
   }
+
+  fetchAhead(url: string): void {
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = url
+    // A picture that fails here fails the same way where it is shown, which shows it as before.
+    picture.decode().catch(() => undefined)
+  }
 }

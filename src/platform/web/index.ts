@@ -13,6 +13,7 @@ import { webScheduler } from './settle'
 import { WebStorage } from './storage'
 import { WebSystem } from './system'
 import { WebTimers } from './timers'
+import { webViewport } from './viewport'
 
 export { WebAlbum } from './album'
 export { WebCanvas } from './canvas'
@@ -71,6 +72,7 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     // code that cannot be fetched is one more way for no reply to come
     upload: parts.upload ?? onFirstUse(() => deferred.upload().then(m => new m.FetchUploader(), (error: unknown) => { throw transportFailure(error) }), { upload: true }),
     ads: parts.ads ?? new WebSplashAd(),
+    viewport: parts.viewport ?? webViewport,
     payment: parts.payment ?? lazyPayment(() => deferred.payment().then(m => new m.SandboxPayment(config.apiBaseUrl))),
   }
 }

@@ -1,14 +1,5 @@
+import { PRIMED_REPLIES_ID, type PrimedReply } from '../../../contract/primed-replies'
 import type { HttpClient, HttpRequest, HttpResponse } from '../http'
-
-/** A reply the page brought for a call the app makes first (origin-relative URL). */
-export interface PrimedReply {
-  url: string
-  status: number
-  data: unknown
-}
-
-/** The element of the page that carries them, written by the server that sends the page. */
-export const PRIMED_REPLIES_ID = 'primed-replies'
 
 /**
  * Only a call made this soon after the page opened is answered from it: the first screen's calls. A

@@ -1,5 +1,7 @@
 import type { Scheduler } from '../scheduler'
 import { whenIdle } from './idle'
+import { whenPainted } from './painted'
+import { nextTask } from './tasks'
 
 export interface SettleEvents {
   /** Calls `run` once the page has loaded and its first screen has shown what it shows first. */
@@ -93,5 +95,5 @@ const browserEvents: SettleEvents = {
 /** The page's gate, on the browser's own events. */
 export const whenPageSettled = createSettleGate(browserEvents)
 
-/** The browser's scheduler: the page's gate and its idle callbacks. */
-export const webScheduler: Scheduler = { whenPageSettled, firstScreenShown, whenIdle }
+/** The browser's scheduler: the page's gate, its idle callbacks, its tasks and its paints. */
+export const webScheduler: Scheduler = { whenPageSettled, firstScreenShown, whenIdle, nextTask, whenPainted }

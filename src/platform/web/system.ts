@@ -31,6 +31,13 @@ export class WebSystem implements SystemInfo {
     return window.innerHeight
   }
 
+  private motionQuery?: MediaQueryList | null
+
+  get reducedMotion(): boolean {
+    this.motionQuery ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null
+    return this.motionQuery?.matches ?? false
+  }
+
   rpx(value: number): number {
     return value * this.windowWidth / 750
   }

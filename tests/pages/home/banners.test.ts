@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { BannerRecord } from '~/api/home'
 import HomeBanners from '~/pages/home/index/HomeBanners.vue'
 import { usePlatformDoubles } from '~/platform/memory'
-import { nextTask } from '~/shell/next-task'
-
 
 const BANNERS: BannerRecord[] = [1, 2, 3].map(n => ({ imagepath: `/assets/banner/${n}.jpg`, linkurl: '/pages/tuan/index', opentype: 'switchTab' }))
 // Plain boxes for the carousel: every slide is in the page, as after the member has swiped through.
@@ -38,15 +36,14 @@ describe('the banner carousel', () => {
 })
 
 describe('the first banner on screen', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
+  // The scheduler double paints a picture waited for at once.
   async function paintedAfter(event: 'load' | 'error', slide: number) {
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0))
-    HTMLImageElement.prototype.decode = () => Promise.resolve()
     const view = open()
-    await view.findAll('img')[slide]!.trigger(event)
-    await new Promise(resolve => setTimeout(resolve, 0))
-    await nextTask()
+    const picture = view.findAll('img')[slide]!
+    await picture.trigger(event)
+    await flushPromises()
+    const { paintsAwaited } = usePlatformDoubles().scheduler
+    expect(paintsAwaited).toEqual(slide === 0 ? [picture.element] : [])
     return view.emitted('shown')?.length ?? 0
   }
 

@@ -9,15 +9,11 @@ import CartLines from '~/pages/shop/cart/CartLines.vue'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
 import { ok } from '../catalogue-fixtures'
-import { fakeIntersections } from '../../components/intersections'
 import { answerCards, cartLine } from './fixtures'
 import { touch } from './touches'
 
 const vant = { 'van-stepper': Stepper }
-const intersections = fakeIntersections()
 const NEAR = '100% 0px'
-beforeEach(() => intersections.install())
-afterEach(() => intersections.remove())
 
 async function shown(lines: CartLine[]) {
   usePlatformDoubles().http.reply(200, ok(lines))
@@ -32,7 +28,7 @@ async function shown(lines: CartLine[]) {
 const line = (view: VueWrapper, id: number) => view.get(`[data-line="${id}"]`)
 /** The line comes within reach of the scrolling: its face is built. */
 async function near(view: VueWrapper, ...ids: number[]) {
-  for (const id of ids) intersections.enter(line(view, id).element, NEAR)
+  for (const id of ids) usePlatformDoubles().viewport.enter(line(view, id).element, NEAR)
   await flushPromises()
 }
 
@@ -115,7 +111,7 @@ describe('cart lines far from view', () => {
     expect(format.exists() ? format.text() : undefined).toBe(text)
     expect(view.find('.van-icon-arrow-down').exists()).toBe(arrow)
     // The row sits between the name and the price, where the markup has it.
-    if (text !== undefined) expect(format.element.nextElementSibling?.className).toBe('cart-line__foot')
+    if (text !== undefined) expect(format.element.nextElementSibling?.className).toBe('cart-line__bottom')
   })
 
   it('should show a quantity changed in place on the face, with the stepper stopped at the top', async () => {
@@ -173,13 +169,13 @@ describe('cart lines tapped', () => {
     expect(line(view, 12).get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })
 
-  it.each(['touchend', 'pointerover', 'focusin'] as const)('should put the real stepper in the plain one\'s place at a %s, in the line\'s foot', async (how) => {
+  it.each(['touchend', 'pointerover', 'focusin'] as const)('should put the real stepper in the plain one\'s place at a %s, in the line\'s bottom row', async (how) => {
     const { view } = await shown(lines())
     await near(view, 12, 15)
     await reachStepper(view, 12, how)
     expect(realStepper(view, 12).exists()).toBe(true)
     expect(line(view, 12).find('.cart-line__stepper--plain').exists()).toBe(false)
-    expect(line(view, 12).get('.cart-line__foot').element.lastElementChild?.classList).toContain('van-stepper')
+    expect(line(view, 12).get('.cart-line__bottom').element.lastElementChild?.classList).toContain('van-stepper')
     expect(line(view, 12).get('input').element).toHaveProperty('value', '2')
     if (how === 'focusin') expect(document.activeElement).toBe(line(view, 12).get('input').element)
     // The other lines keep theirs.

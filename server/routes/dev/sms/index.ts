@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../../plugins/envelope'
-import { Mobile } from '../../fields'
+import { Mobile } from '../../../../contract/fields'
 
 const OutboxQuery = Type.Object({ mobile: Mobile() })
 

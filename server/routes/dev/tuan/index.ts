@@ -2,7 +2,7 @@ import { type Static, Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { GROUP, groupBuysRepo } from '../../../db/group-buys'
 import { fail, ok } from '../../../plugins/envelope'
-import { Id } from '../../fields'
+import { Id } from '../../../../contract/fields'
 
 const ExpireBody = Type.Object({ id: Id('拼团编号') })
 

@@ -1,5 +1,6 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { GetBuyDetailsQuery } from '../../../../contract/mall/shopcart'
 import type { BuyDetails } from '../../../../src/api/mall/shopcart'
 import { addressesRepo } from '../../../db/addresses'
 import { needsPayPassword } from '../../../db/orders'
@@ -7,14 +8,6 @@ import { orderLineRecord, type PurchaseSource, purchasesRepo } from '../../../db
 import { toAmount } from '../../../lib/money'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { RunEnv } from '../../fields'
-
-const BuyQuery = Type.Object({
-  ids: Type.Optional(Type.String({ maxLength: 2000, pattern: '^\\s*(\\d+\\s*(,\\s*\\d+\\s*)*)?$', default: '', errorMessage: '购物车编号不正确' })),
-  productId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0, errorMessage: '商品编号不正确' })),
-  addressId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0, errorMessage: '地址编号不正确' })),
-  runenv: RunEnv(),
-})
 
 /** Cart line ids as checkout passes them: "12,15". */
 export const parseIds = (text: string): number[] => text.split(',').map((s) => s.trim()).filter((s) => s !== '').map(Number)
@@ -28,9 +21,9 @@ export async function buyDetailsRoutes(app: FastifyInstance): Promise<void> {
   const purchases = purchasesRepo(app.db)
   const addresses = addressesRepo(app.db)
 
-  app.get<{ Querystring: Static<typeof BuyQuery> }>('/api/Mall/ShopCart/GetBuyDetails', {
+  app.get<{ Querystring: Static<typeof GetBuyDetailsQuery> }>('/api/Mall/ShopCart/GetBuyDetails', {
     config: { auth: 'member' },
-    schema: { querystring: BuyQuery },
+    schema: { querystring: GetBuyDetailsQuery },
   }, async (request) => {
     const { memberId } = memberOf(request)
     const { ids = '', productId = 0, addressId = 0 } = request.query

@@ -1,32 +1,19 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { MAX_LINE_QUANTITY } from '../../../db/cart'
+import { PagedListQuery, RemoveBody, SetAttrBody } from '../../../../contract/mall/shopcart'
 import { purchasesRepo } from '../../../db/orders-purchase'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { Id, Keyword, PageIndex, PageSize, RunEnv } from '../../fields'
 
 const NOT_FOUND = '购物车中没有这件商品'
-
-const ListQuery = Type.Object({ keyword: Keyword(), PageIndex: PageIndex(), PageSize: PageSize(), status: Type.Optional(Type.Integer()), runenv: RunEnv() })
-const SetAttrBody = Type.Object({
-  id: Id('购物车编号'),
-  cmd: Type.Literal('num', { errorMessage: '不支持的操作' }),
-  val: Type.Integer({
-    minimum: 1, maximum: MAX_LINE_QUANTITY,
-    errorMessage: { required: '请输入数量', minimum: '数量至少为1', maximum: `数量最多为${MAX_LINE_QUANTITY}`, default: '数量不正确' },
-  }),
-  runenv: RunEnv(),
-})
-const RemoveBody = Type.Object({ id: Id('购物车编号'), ids: Type.Optional(Type.Array(Type.Integer(), { maxItems: 200 })), runenv: RunEnv() })
 
 /** The member's cart: its lines, a line's quantity, removing a line. Only the caller's own lines. */
 export async function cartLineRoutes(app: FastifyInstance): Promise<void> {
   const cart = purchasesRepo(app.db)
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/Mall/ShopCart/PagedList', {
+  app.get<{ Querystring: Static<typeof PagedListQuery> }>('/api/Mall/ShopCart/PagedList', {
     config: { auth: 'member', cache: 'member' },
-    schema: { querystring: ListQuery },
+    schema: { querystring: PagedListQuery },
   }, async (request) => {
     const { memberId } = memberOf(request)
     const size = request.query.PageSize ?? 20

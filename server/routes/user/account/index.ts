@@ -1,5 +1,6 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { FindPwdBody, GetSmsCodeBody, LoginBody, RegisterBody } from '../../../../contract/user/account'
 import { accountsRepo } from '../../../db/accounts'
 import { loginFailuresRepo } from '../../../db/login-failures'
 import { loginPasswordChange } from '../../../db/login-password'
@@ -9,29 +10,11 @@ import { DAY, MINUTE } from '../../../lib/clock'
 import { hashSecret, invitationCode, newToken, verifySecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { smsCodes } from '../../../sms/codes'
-import { InvitationCode, LoginPassword, Mobile, NewPassword, RunEnv, SmsCode } from '../../fields'
 import { globalFilters } from './global-filters'
 
 export const SESSION_TTL = 30 * DAY
 export const LOGIN_LOCK_WINDOW = 15 * MINUTE
 export const LOGIN_MAX_FAILURES = 5
-
-const LoginBody = Type.Object({ username: Mobile(), pwd: LoginPassword(), runenv: RunEnv() })
-const SmsBody = Type.Object({ username: Mobile(), pwd: Type.Optional(Type.String({ maxLength: 64 })), runenv: RunEnv() })
-const RegisterBody = Type.Object({
-  username: Mobile(),
-  pwd: NewPassword(),
-  smscode: SmsCode(),
-  yqcode: Type.Optional(InvitationCode()),
-  runenv: RunEnv(),
-})
-const FindPwdBody = Type.Object({
-  username: Mobile(),
-  pwd: NewPassword(),
-  smscode: SmsCode(),
-  yqcode: Type.Optional(Type.String({ maxLength: 16 })),
-  runenv: RunEnv(),
-})
 
 const CODE_REFUSED = '验证码错误或已过期'
 
@@ -76,9 +59,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(memberRecord(member), { info: '登录成功', token: openSession(member.id) })
   })
 
-  app.post<{ Body: Static<typeof SmsBody> }>('/api/User/Account/GetSmsCode', {
+  app.post<{ Body: Static<typeof GetSmsCodeBody> }>('/api/User/Account/GetSmsCode', {
     config: { auth: 'plain' },
-    schema: { body: SmsBody },
+    schema: { body: GetSmsCodeBody },
   }, async (request) => {
     const result = await codes.issue(request.body.username)
     return result.sent ? ok(null, { info: '发送成功' }) : fail(result.info)

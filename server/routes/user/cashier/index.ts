@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { type Submission, SubmissionBody } from '../../../../contract/user/cashier'
 import { memberOf } from '../../../plugins/verify'
-import { type Submission, SubmissionBody } from './submission'
 
 /** The one order endpoint of every order type; the orders module prices, guards and places it. */
 export default async function cashierRoutes(app: FastifyInstance): Promise<void> {

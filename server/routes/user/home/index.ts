@@ -1,64 +1,36 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { PasswordCmd } from '../../../../src/api/user/home'
+import { GetUDetailQuery, ResetPwdBody, UpuInfoBody } from '../../../../contract/user/home'
 import { loginPasswordChange } from '../../../db/login-password'
 import { memberRecord, membersRepo } from '../../../db/members'
 import { userHomeRepo } from '../../../db/user-home'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { RunEnv } from '../../fields'
+import { levelRoutes } from './levels'
 import { passwordProblem } from './passwords'
 
 const H = '/api/User/Home/'
-
-const DetailQuery = Type.Object({
-  column: Type.Optional(Type.String({ maxLength: 32, errorMessage: '参数column不正确' })),
-  runenv: RunEnv(),
-})
-
-const Text = (label: string, max: number, missing: string) => Type.String({
-  minLength: 1, maxLength: max, pattern: '\\S',
-  errorMessage: { required: missing, minLength: missing, pattern: missing, maxLength: `${label}最多${max}个字`, default: `${label}格式不正确` },
-})
-
-/** The whole record comes back; only these fields are the member's to change. */
-const ProfileBody = Type.Object({
-  name: Text('姓名', 30, '请填写姓名'),
-  account: Text('用户名', 30, '请输入用户名'),
-  email: Type.Optional(Type.String({
-    maxLength: 100, pattern: '^(|[^\\s@]+@[^\\s@]+\\.[^\\s@]+)$', errorMessage: '请输入正确的邮箱',
-  })),
-  photo: Type.Optional(Type.String({
-    maxLength: 500, pattern: '^(|(https?://|/)[^\\s"\'<>]+)$', errorMessage: '头像地址不正确',
-  })),
-  runenv: RunEnv(),
-}, { additionalProperties: true })
-
-const PasswordBody = Type.Object({
-  npwd: Type.String({ maxLength: 64, errorMessage: { required: '请输入密码', default: '密码格式不正确' } }),
-  newpwd: Type.String({ maxLength: 64, errorMessage: { required: '请输入确认密码', default: '密码格式不正确' } }),
-  cmd: Type.Unsafe<PasswordCmd>({ type: 'string', enum: ['mpwd', 'paypwd'], errorMessage: '参数cmd不正确' }),
-  runenv: RunEnv(),
-})
 
 /** The member's own record: the Me screen's summary, the profile, its edit and the two passwords. */
 export default async function userHomeRoutes(app: FastifyInstance): Promise<void> {
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
+  await app.register(levelRoutes)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const { memberId } = memberOf(request)
-    // The counters count no order that has lapsed.
+    // The counters count no order that has lapsed; the badges show the levels as the member's figures give them now.
     app.orders.lapseMember(memberId)
+    app.levels.refresh(memberId)
     const summary = home.summary(memberId)
     return summary ? ok(summary, { info: '获取成功' }) : fail('账号不存在', 404)
   })
 
-  app.get<{ Querystring: Static<typeof DetailQuery> }>(`${H}GetUDetail`, {
+  app.get<{ Querystring: Static<typeof GetUDetailQuery> }>(`${H}GetUDetail`, {
     config: { auth: 'member' },
-    schema: { querystring: DetailQuery },
+    schema: { querystring: GetUDetailQuery },
   }, async (request) => {
     // The figure columns ("invite", "balance_…") belong to the screens that show them.
     if (request.query.column) return fail('暂不支持该查询')
@@ -66,9 +38,9 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     return member ? ok(memberRecord(member), { info: '获取成功' }) : fail('账号不存在', 404)
   })
 
-  app.post<{ Body: Static<typeof ProfileBody> }>(`${H}UpuInfo`, {
+  app.post<{ Body: Static<typeof UpuInfoBody> }>(`${H}UpuInfo`, {
     config: { auth: 'member' },
-    schema: { body: ProfileBody },
+    schema: { body: UpuInfoBody },
   }, async (request) => {
     const member = members.findById(memberOf(request).memberId)
     if (!member) return fail('账号不存在', 404)
@@ -86,9 +58,9 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     return ok(null, { info: '操作成功' })
   })
 
-  app.post<{ Body: Static<typeof PasswordBody> }>(`${H}ResetPwd`, {
+  app.post<{ Body: Static<typeof ResetPwdBody> }>(`${H}ResetPwd`, {
     config: { auth: 'member' },
-    schema: { body: PasswordBody },
+    schema: { body: ResetPwdBody },
   }, async (request) => {
     const { npwd, newpwd, cmd } = request.body
     const problem = passwordProblem(cmd, npwd, newpwd)

@@ -1,5 +1,5 @@
-import type { PasswordCmd } from '../../../../src/api/user/home'
-import { LOGIN_PASSWORD_MAX } from '../../../lib/secrets'
+import { LOGIN_PASSWORD_MAX } from '../../../../contract/fields'
+import type { PasswordCmd } from '../../../../contract/user/home'
 
 /** What is wrong with a new password and its confirmation, or null when it may be stored. */
 export function passwordProblem(cmd: PasswordCmd, npwd: string, newpwd: string): string | null {

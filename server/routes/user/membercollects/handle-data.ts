@@ -1,24 +1,17 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { COLLECT_PRODUCT, collectsRepo } from '../../../db/collects'
+import { HandleDataBody } from '../../../../contract/user/membercollects'
+import { collectsRepo } from '../../../db/collects'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { Id, RunEnv } from '../../fields'
-
-const ToggleBody = Type.Object({
-  id: Type.Optional(Type.Integer({ minimum: 0 })),
-  type: Type.Integer({ const: COLLECT_PRODUCT, errorMessage: '收藏类型不正确' }),
-  expandId: Id('商品'),
-  runenv: RunEnv(),
-})
 
 /** Toggles a product in the caller's favourites; `data.collected` tells where it landed. */
 export async function collectToggleRoutes(app: FastifyInstance): Promise<void> {
   const collects = collectsRepo(app.db)
 
-  app.post<{ Body: Static<typeof ToggleBody> }>('/api/User/MemberCollects/HandleData', {
+  app.post<{ Body: Static<typeof HandleDataBody> }>('/api/User/MemberCollects/HandleData', {
     config: { auth: 'member' },
-    schema: { body: ToggleBody },
+    schema: { body: HandleDataBody },
   }, async (request) => {
     const result = collects.toggleProduct(memberOf(request).memberId, request.body.expandId, app.clock())
     if (!result.ok) return fail(result.info, 404)

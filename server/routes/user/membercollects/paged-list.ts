@@ -1,21 +1,20 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { PagedListQuery } from '../../../../contract/user/membercollects'
 import type { FavouriteRecord } from '../../../../src/api/user/membercollects'
 import { collectsRepo } from '../../../db/collects'
 import { pricesOf, toAmount } from '../../../lib/money'
 import { ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
-
-const ListQuery = Type.Object({ keyword: Keyword(), PageIndex: PageIndex(), PageSize: PageSize(), status: Type.Optional(Type.Integer()), runenv: RunEnv() })
+import { pageCount } from '../../../lib/paging'
 
 /** The member's favourite products, newest first; products taken off the shelf drop out. */
 export async function favouriteListRoutes(app: FastifyInstance): Promise<void> {
   const collects = collectsRepo(app.db)
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/User/MemberCollects/PagedList', {
+  app.get<{ Querystring: Static<typeof PagedListQuery> }>('/api/User/MemberCollects/PagedList', {
     config: { auth: 'member' },
-    schema: { querystring: ListQuery },
+    schema: { querystring: PagedListQuery },
   }, async (request) => {
     const { memberId } = memberOf(request)
     const size = request.query.PageSize ?? 20

@@ -1,13 +1,14 @@
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { OfferQuery, PagedListQuery } from '../../../../contract/user/menberpintuans'
+import { GetDetailQuery, GetIngsDetailQuery, PagedListQuery } from '../../../../contract/user/menberpintuans'
 import type { GroupBuyDetail } from '../../../../src/api/user/menberpintuans'
 import { groupBuysRepo } from '../../../db/group-buys'
 import { ALL_ORDERS } from '../../../db/orders'
+import { pageCount } from '../../../lib/paging'
 import { toAmount } from '../../../lib/money'
 import { OFFER_GONE, payMethods } from '../../../orders/group-buy'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { pageCount } from '../../fields'
 
 /**
  * The member's side of the group buys: an offer's detail with its ongoing groups, those groups again, and the
@@ -16,9 +17,9 @@ import { pageCount } from '../../fields'
 export default async function menberPinTuansRoutes(app: FastifyInstance): Promise<void> {
   const groups = groupBuysRepo(app.db)
 
-  app.get<{ Querystring: OfferQuery }>('/api/User/MenberPinTuans/GetDetail', {
+  app.get<{ Querystring: Static<typeof GetDetailQuery> }>('/api/User/MenberPinTuans/GetDetail', {
     config: { auth: 'member' },
-    schema: { querystring: OfferQuery },
+    schema: { querystring: GetDetailQuery },
   }, async (request) => {
     app.groupBuys.expireDue()
     const offer = groups.offer(request.query.id)
@@ -35,16 +36,16 @@ export default async function menberPinTuansRoutes(app: FastifyInstance): Promis
     return ok(detail, { info: '获取成功' })
   })
 
-  app.get<{ Querystring: OfferQuery }>('/api/User/MenberPinTuans/GetIngsDetail', {
+  app.get<{ Querystring: Static<typeof GetIngsDetailQuery> }>('/api/User/MenberPinTuans/GetIngsDetail', {
     config: { auth: 'member' },
-    schema: { querystring: OfferQuery },
+    schema: { querystring: GetIngsDetailQuery },
   }, async (request) => {
     app.groupBuys.expireDue()
     const offer = groups.offer(request.query.id)
     return offer ? ok(groups.ongoing(offer.id, app.clock()), { info: '获取成功' }) : fail(OFFER_GONE, 404)
   })
 
-  app.get<{ Querystring: PagedListQuery }>('/api/User/MenberPinTuans/PagedList', {
+  app.get<{ Querystring: Static<typeof PagedListQuery> }>('/api/User/MenberPinTuans/PagedList', {
     config: { auth: 'member' },
     schema: { querystring: PagedListQuery },
   }, async (request) => {

@@ -1,32 +1,21 @@
-import { type Static, Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { GetDetailQuery, HadleReceivingQuery, PagedListQuery, RemoveBody } from '../../../../contract/user/orders'
 import { ALL_ORDERS, ordersRepo, SHOP_ORDER } from '../../../db/orders'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { Id, Keyword, PageIndex, pageCount, PageSize, RunEnv } from '../../fields'
+import { pageCount } from '../../../lib/paging'
 
 /** The shop orders the list shows; the other order types have screens of their own. */
 const NOT_FOUND = '订单不存在'
-
-const ListQuery = Type.Object({
-  keyword: Keyword(),
-  PageIndex: PageIndex(),
-  PageSize: PageSize(),
-  status: Type.Optional(Type.Union([Type.Literal(ALL_ORDERS), Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
-    default: ALL_ORDERS, errorMessage: '订单状态不正确',
-  })),
-  runenv: RunEnv(),
-})
-const IdQuery = Type.Object({ id: Id('订单编号'), runenv: RunEnv() })
-const RemoveBody = Type.Object({ id: Id('订单编号'), ids: Type.Optional(Type.Array(Type.Integer(), { maxItems: 100 })), runenv: RunEnv() })
 
 /** The member's orders: the paged list by status, one order, deletion of an unpaid one, receipt. */
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const orders = ordersRepo(app.db)
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/User/Orders/PagedList', {
+  app.get<{ Querystring: Static<typeof PagedListQuery> }>('/api/User/Orders/PagedList', {
     config: { auth: 'member' },
-    schema: { querystring: ListQuery },
+    schema: { querystring: PagedListQuery },
   }, async (request) => {
     const q = request.query
     const size = q.PageSize ?? 20
@@ -39,9 +28,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(records, { info: '获取成功', totalItemCount: total, totalPage: pageCount(total, size) })
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/User/Orders/GetDetail', {
+  app.get<{ Querystring: Static<typeof GetDetailQuery> }>('/api/User/Orders/GetDetail', {
     config: { auth: 'member' },
-    schema: { querystring: IdQuery },
+    schema: { querystring: GetDetailQuery },
   }, async (request) => {
     const { memberId } = memberOf(request)
     app.orders.lapseMember(memberId)
@@ -49,9 +38,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return found ? ok(found, { info: '获取成功' }) : fail(NOT_FOUND, 404)
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/User/Orders/HadleReceiving', {
+  app.get<{ Querystring: Static<typeof HadleReceivingQuery> }>('/api/User/Orders/HadleReceiving', {
     config: { auth: 'member' },
-    schema: { querystring: IdQuery },
+    schema: { querystring: HadleReceivingQuery },
   }, async (request) => {
     const { memberId } = memberOf(request)
     const { id } = request.query

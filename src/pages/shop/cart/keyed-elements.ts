@@ -50,7 +50,7 @@ export function keyedElements<T>(container: HTMLElement, options: KeyedElementsO
         cursor = cursor.nextElementSibling
         continue
       }
-      pending ??= document.createDocumentFragment()
+      pending ??= container.ownerDocument.createDocumentFragment()
       pending.append(element)
     }
     if (pending) container.append(pending)

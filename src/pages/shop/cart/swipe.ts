@@ -63,9 +63,11 @@ interface Opened {
 /**
  * Swiping a line of `list` to the left uncovers its actions. One set of listeners serves every line, so that a
  * long list costs nothing per line until a finger moves one. A touch anywhere else, or a tap on the open line
- * (its own actions included, after they ran), shuts it.
+ * (its own actions included, after they ran), shuts it. A swipe is read and settled as Vant's swipe cell does it,
+ * which a test holds it to.
  */
 export function lineSwipes(list: HTMLElement, options: LineSwipeOptions): LineSwipes {
+  const page = list.ownerDocument
   let opened: Opened | null = null
   let drag: Drag | null = null
   // A drag ends in no tap: the click some browsers still send after it must not tick or step the line.
@@ -79,7 +81,7 @@ export function lineSwipes(list: HTMLElement, options: LineSwipeOptions): LineSw
     if (!opened) return
     place(opened.slide, 0)
     opened = null
-    document.removeEventListener('touchstart', onTouchAway)
+    page.removeEventListener('touchstart', onTouchAway)
   }
 
   function open(line: HTMLElement, slide: HTMLElement, width: number): void {
@@ -87,7 +89,7 @@ export function lineSwipes(list: HTMLElement, options: LineSwipeOptions): LineSw
     if (opened?.line === line) return
     close()
     opened = { line, slide, width }
-    document.addEventListener('touchstart', onTouchAway, { passive: true })
+    page.addEventListener('touchstart', onTouchAway, { passive: true })
   }
 
   const lineAt = (target: EventTarget | null): HTMLElement | null => {

@@ -190,3 +190,16 @@ describe('services and the service popup', () => {
     expect(screen.phoneText).toBe(groupPhone(config.servicePhone))
   })
 })
+
+describe('the cards under the boxes', () => {
+  it('should be asked for once as the tab opens, not at every show', async () => {
+    const { http } = usePlatformDoubles()
+    http.respondWith(req => ({ status: 200, data: req.path.endsWith('Products/PagedList') ? ok([{ id: 5 }]) : ok(summary()) }))
+    const screen = open()
+    screen.onLoad()
+    await screen.onShow()
+    await screen.onShow()
+    expect(http.to('api/Mall/Products/PagedList').map(r => r.query.PageSize)).toEqual(['120'])
+    expect(screen.cards.state.products.map(p => p.id)).toEqual([5])
+  })
+})

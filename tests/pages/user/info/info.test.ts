@@ -91,3 +91,16 @@ describe('submitting the profile', () => {
     expect(screen.state.submitting).toBe(false)
   })
 })
+
+describe('the avatar field', () => {
+  it('should send a chosen picture to the storage service, with no token', async () => {
+    const { upload, storage } = usePlatformDoubles()
+    storage.set('_ld_token', 'tok')
+    const screen = await loaded()
+    upload.reply(200, ok(NEW))
+    const reply = await screen.uploadAvatar({ path: 'blob:local/1', size: 100, name: 'a.png' })
+    expect(reply.status).toBe(200)
+    expect(upload.requests).toEqual([expect.objectContaining({ filePath: 'blob:local/1', fileName: 'a.png', name: 'file' })])
+    expect(JSON.stringify(upload.requests[0])).not.toContain('tok')
+  })
+})

@@ -1,4 +1,4 @@
-import { afterNextPaint } from './next-task'
+import { afterNextPaint } from './tasks'
 
 /** Longer than a decode and a frame on a slow phone: a picture that never becomes the largest paint waits no more. */
 const LARGEST_PAINT_WAIT_MS = 500

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { whenPainted } from '~/shell/painted'
+import { whenPainted } from '~/platform/web/painted'
 
 /** A browser that reports largest paints: the test hands out the entries. */
 function reportingBrowser() {

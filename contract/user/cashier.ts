@@ -1,17 +1,19 @@
 import { type Static, Type } from '@sinclair/typebox'
-import { MAX_LINE_QUANTITY } from '../../../db/cart'
-import { RunEnv } from '../../fields'
+import { RunEnv } from '../fields'
+import { MAX_LINE_QUANTITY } from '../mall/shopcart'
+import type { WithText } from '../request'
 
 const Text = (max: number, label: string) => Type.Optional(Type.String({ maxLength: max, default: '', errorMessage: `${label}最多${max}个字` }))
 const Amount = (label: string) => Type.Optional(Type.Number({ minimum: 0, maximum: 100_000_000, default: 0, errorMessage: `${label}不正确` }))
 
+/** A purchase line as checkout received it: the ids and the quantity count; the rest travels back whole. */
 const LineRef = Type.Object({
   id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })),
   productId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647, default: 0 })),
   num: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY })),
 }, { additionalProperties: true, errorMessage: '商品信息不正确' })
 
-/** One record shape for every order type; each type reads the fields it needs. */
+/** One record shape for every order type (`type` 1 shop order, 2 group buy, 3 recharge, 5 membership); each reads the fields it needs. */
 export const SubmissionBody = Type.Object({
   type: Type.Integer({ errorMessage: { required: '缺少订单类型', default: '订单类型不正确' } }),
   remarks: Text(200, '订单备注'),
@@ -31,4 +33,15 @@ export const SubmissionBody = Type.Object({
   runenv: RunEnv(),
 })
 
+/** An order as the server's handlers read it, once validated. */
 export type Submission = Static<typeof SubmissionBody>
+
+/** 1 shop order, 2 group buy, 3 phone-credit recharge, 5 VIP membership. */
+export type OrderType = 1 | 2 | 3 | 5
+
+type Sent = WithText<Submission, 'total' | 'dkje'>
+/** What every order type fills; the rest is a type's own. */
+type Filled = 'remarks' | 'uphone' | 'uname' | 'total' | 'address' | 'dkje' | 'runenv' | 'products'
+
+/** The order as the app sends it. The amounts go back as the purchase gave them, numbers or their text. */
+export type OrderSubmission = Omit<Sent, Filled | 'type'> & Required<Pick<Sent, Filled>> & { type: OrderType }
