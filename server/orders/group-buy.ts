@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { PayMethod } from '../../src/api/user/menberpintuans'
 import { groupBuysRepo } from '../db/group-buys'
-import type { NewOrderLine } from '../db/orders'
+import { GROUP_BUY_ORDER, type NewOrderLine } from '../db/orders'
 import { providerFor } from '../db/payments'
 import { HOUR } from '../lib/clock'
 import { ALREADY_IN_GROUP, groupLife } from './group-life'
 import type { OrderKind, Quoted } from './kind'
-
-/** The order type of a group buy. */
-export const GROUP_BUY_ORDER = 2
 
 export const OFFER_GONE = '该拼团商品已下架'
 export const NO_PAY_METHOD = '请选择支付方式'

@@ -1,9 +1,8 @@
 import type { Db } from '../db/connection'
 import { GROUP, groupBuysRepo } from '../db/group-buys'
-import { ordersRepo } from '../db/orders'
+import { GROUP_BUY_ORDER, ordersRepo } from '../db/orders'
 import { paymentsRepo } from '../db/payments'
 import { DAY, HOUR, MINUTE } from '../lib/clock'
-import { GROUP_BUY_ORDER } from '../orders/group-buy'
 
 /** Members of the demo groups: the demo member and others who start and join groups. */
 export interface GroupBuyCast {
