@@ -133,6 +133,6 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: { '/api': devServer, '/assets': devServer, '/dev': devServer, '/sandbox': devServer, '/uploads': devServer },
+    proxy: { '/adnet': devServer, '/api': devServer, '/assets': devServer, '/dev': devServer, '/sandbox': devServer, '/uploads': devServer },
   },
 })

@@ -1,5 +1,5 @@
-// Draws the tab icons, the splash logo and the level screens' pictures as SVG and writes them as PNG under src/static/.
-// Run once after changing a glyph: npx tsx scripts/draw-icons.ts
+// Draws the tab icons, the splash logo and the screens' small pictures as SVG and writes them as PNG under
+// src/static/. Run once after changing a glyph: npx tsx scripts/draw-icons.ts
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
@@ -78,11 +78,46 @@ const levelsHeader = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height
   </g>
 </svg>`
 
+// The sign-in tab's marks and links, and the banner picture of the diamond tab (at twice their size on screen).
+const pictures: Record<string, string> = {
+  'images/icon-right': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <path d="M18 12l12 12-12 12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'images/icon-ask': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="20" fill="none" stroke="#999" stroke-width="3.5"/>
+    <path d="M18 19a6 6 0 1 1 9 5.2c-2 1.1-3 2.3-3 4.3v1" fill="none" stroke="#999" stroke-width="3.5" stroke-linecap="round"/>
+    <circle cx="24" cy="35" r="2.4" fill="#999"/></svg>`,
+  'images/icon-check': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="44" fill="${RED}"/>
+    <path d="M28 49l13 13 27-27" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'images/icon-uncheck': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="41" fill="#fff" stroke="#e0e0e0" stroke-width="6"/>
+    <path d="M28 49l13 13 27-27" fill="none" stroke="#e0e0e0" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  // Diamonds rising from a gift box: "invite more friends, release faster".
+  'images/ttzssr_img': `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
+    <defs>
+      <linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd36b"/><stop offset="1" stop-color="#ff9a3c"/></linearGradient>
+      <linearGradient id="gem" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e8f6ff"/><stop offset="1" stop-color="#7cc4ff"/></linearGradient>
+    </defs>
+    <ellipse cx="160" cy="222" rx="112" ry="12" fill="#000" opacity="0.12"/>
+    <rect x="78" y="128" width="164" height="92" rx="10" fill="url(#box)"/>
+    <rect x="68" y="108" width="184" height="34" rx="8" fill="#ffc24d"/>
+    <rect x="150" y="108" width="20" height="112" fill="${RED}"/>
+    <path d="M160 108c-20-26-52-22-46-4 4 12 30 8 46 4zM160 108c20-26 52-22 46-4-4 12-30 8-46 4z" fill="${RED}"/>
+    <g transform="translate(160 52)">
+      <path d="M-30-18h60l16 20-46 46-46-46z" fill="url(#gem)" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+      <path d="M-46 2h92M-16-18l-8 20 24 46 24-46-8-20" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+    </g>
+    <g transform="translate(62 70) scale(.5)"><path d="M-30-18h60l16 20-46 46-46-46z" fill="url(#gem)" stroke="#fff" stroke-width="5"/></g>
+    <g transform="translate(262 88) scale(.42)"><path d="M-30-18h60l16 20-46 46-46-46z" fill="url(#gem)" stroke="#fff" stroke-width="5"/></g>
+    <path d="M104 30l4 10 10 4-10 4-4 10-4-10-10-4 10-4z M232 36l3 7 7 3-7 3-3 7-3-7-7-3 7-3z" fill="#fff"/>
+  </svg>`,
+}
+
 async function write(name: string, svg: string): Promise<void> {
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toFile(`${OUT}${name}.png`)
 }
 
-mkdirSync(OUT, { recursive: true })
+mkdirSync(`${OUT}images`, { recursive: true })
 for (const [name, glyph] of Object.entries(glyphs)) {
   await write(name, icon(glyph('none'), GREY))
   await write(`${name}_act`, icon(glyph('rgba(228,57,60,0.14)'), RED))
@@ -92,4 +127,5 @@ mkdirSync(`${OUT}images`, { recursive: true })
 await write('images/lock', lock)
 await write('images/u1', currentLevel)
 await write('images/jf-head', levelsHeader)
-console.log(`drew ${Object.keys(glyphs).length * 2} tab icons, the logo and the level pictures into src/static/`)
+for (const [name, svg] of Object.entries(pictures)) await write(name, svg)
+console.log(`drew ${Object.keys(glyphs).length * 2} tab icons, the logo and ${Object.keys(pictures).length + 3} pictures into src/static/`)

@@ -1,3 +1,4 @@
+import { createPublicKey, type KeyObject } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -5,6 +6,7 @@ import { type Static, Type } from '@sinclair/typebox'
 import { config as loadDotenv } from 'dotenv'
 import { envSchema } from 'env-schema'
 import { LOGIN_PASSWORD_MAX } from '../contract/fields'
+import { privateKeyOf, publicKeyOf } from './lib/ad-proof'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -34,6 +36,12 @@ const EnvSchema = Type.Object({
   VITE_SHARE_SITE_URL: Type.String({ default: 'http://127.0.0.1:8080/' }),
   VITE_SERVICE_PHONE: Type.String({ default: '' }),
   VITE_SERVICE_WECHAT_ID: Type.String({ default: '' }),
+  VITE_REWARDED_AD_UNIT_ID: Type.String({ pattern: '^\\d{10}$' }),
+  // The ad network's Ed25519 key that its close records are checked with (base64 of the DER form).
+  AD_NETWORK_PUBLIC_KEY: Type.String({ minLength: 40 }),
+  // The development ad network's own: it signs the close records with it.
+  ADNET_SIGNING_KEY: Type.Optional(Type.String({ minLength: 40 })),
+  ADNET_AD_SECONDS: Type.Integer({ minimum: 1, maximum: 120, default: 15 }),
 })
 
 type Env = Static<typeof EnvSchema>
@@ -65,6 +73,11 @@ export interface ServerConfig {
   shareSiteUrl: string
   servicePhone: string
   serviceWechatId: string
+  /** The placement whose rewarded videos pay the sign-in tasks. */
+  rewardedAdUnitId: string
+  adNetworkPublicKey: string
+  /** The development ad network: its signing key and the length of its ads. */
+  adNetwork: { signingKey?: string, adSeconds: number }
 }
 
 export class ConfigError extends Error {}
@@ -88,6 +101,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
   if (production && !env.SMS_SENDER_URL) {
     throw new ConfigError('Bad setting: SMS_SENDER_URL is required when NODE_ENV=production (the SMS outbox is for development only)')
   }
+  checkAdKeys(production, env)
   return {
     production,
     host: env.HOST,
@@ -109,5 +123,29 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     shareSiteUrl: env.VITE_SHARE_SITE_URL,
     servicePhone: env.VITE_SERVICE_PHONE,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
+    rewardedAdUnitId: env.VITE_REWARDED_AD_UNIT_ID,
+    adNetworkPublicKey: env.AD_NETWORK_PUBLIC_KEY,
+    adNetwork: { signingKey: env.ADNET_SIGNING_KEY, adSeconds: env.ADNET_AD_SECONDS },
+  }
+}
+
+/** Both keys must read, and outside production the network's signing key must be the pair of the one the mall checks with. */
+function checkAdKeys(production: boolean, env: Env): void {
+  let publicKey: KeyObject
+  try {
+    publicKey = publicKeyOf(env.AD_NETWORK_PUBLIC_KEY)
+  } catch {
+    throw new ConfigError('Bad setting: AD_NETWORK_PUBLIC_KEY is not a public key (base64 of its DER form)')
+  }
+  if (production) return
+  if (!env.ADNET_SIGNING_KEY) throw new ConfigError('Bad setting: ADNET_SIGNING_KEY is required outside production (the development ad network signs with it)')
+  let pair: string
+  try {
+    pair = createPublicKey(privateKeyOf(env.ADNET_SIGNING_KEY)).export({ format: 'der', type: 'spki' }).toString('base64')
+  } catch {
+    throw new ConfigError('Bad setting: ADNET_SIGNING_KEY is not a private key (base64 of its DER form)')
+  }
+  if (pair !== publicKey.export({ format: 'der', type: 'spki' }).toString('base64')) {
+    throw new ConfigError('Bad setting: ADNET_SIGNING_KEY is not the pair of AD_NETWORK_PUBLIC_KEY, so no ad would ever be accepted')
   }
 }

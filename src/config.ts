@@ -11,6 +11,8 @@ export interface AppConfig {
   uploadPort: string
   shareSiteUrl: string
   rewardedAdUnitId: string
+  /** Where rewarded videos are loaded from; "/" is the server the app came from. */
+  adNetworkUrl: string
   splashAdUnitId: string
   adAccountId: string
   groupStepImageBaseUrl: string
@@ -31,6 +33,7 @@ export const config: AppConfig = Object.freeze({
   uploadPort: env.VITE_UPLOAD_PORT ?? '',
   shareSiteUrl: env.VITE_SHARE_SITE_URL ?? '',
   rewardedAdUnitId: env.VITE_REWARDED_AD_UNIT_ID ?? '',
+  adNetworkUrl: env.VITE_AD_NETWORK_URL || '/',
   splashAdUnitId: env.VITE_SPLASH_AD_UNIT_ID ?? '',
   adAccountId: env.VITE_AD_ACCOUNT_ID ?? '',
   groupStepImageBaseUrl: env.VITE_GROUP_STEP_IMAGE_BASE_URL ?? '',

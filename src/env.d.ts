@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_PORT?: string
   readonly VITE_SHARE_SITE_URL?: string
   readonly VITE_REWARDED_AD_UNIT_ID?: string
+  readonly VITE_AD_NETWORK_URL?: string
   readonly VITE_SPLASH_AD_UNIT_ID?: string
   readonly VITE_AD_ACCOUNT_ID?: string
   readonly VITE_GROUP_STEP_IMAGE_BASE_URL?: string

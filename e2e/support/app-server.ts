@@ -23,6 +23,8 @@ export const appServer = {
     HOST: '127.0.0.1',
     PORT: String(port),
     MALL_DB: `var/e2e/${process.env.E2E_RUN_ID}/mall.db`,
+    // The journeys watch rewarded videos to their end: short ones.
+    ADNET_AD_SECONDS: '5',
   },
   reuseExistingServer: false,
   timeout: 180_000,

@@ -91,7 +91,7 @@ async function startDevMall(): Promise<{ origin: string, stop: () => Promise<voi
   const dir = mkdtempSync(join(tmpdir(), 'lido-e2e-'))
   const port = await freePort()
   const server = await startServerProcess(repoRoot, ['server/main.ts', '--no-build'], {
-    HOST: '127.0.0.1', PORT: String(port), MALL_DB: join(dir, 'mall.db'), NODE_ENV: 'development',
+    HOST: '127.0.0.1', PORT: String(port), MALL_DB: join(dir, 'mall.db'), NODE_ENV: 'development', ADNET_AD_SECONDS: '5',
   }, /is running at (http:\/\/\S+?)\/?\s/).catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true })
     throw error

@@ -42,12 +42,18 @@ export interface LedgerRecord {
   settledAt: number | null
 }
 
-export interface LedgerFilter {
+export interface LedgerSelection {
   type: AccountTypeNo
   /** One status, or every status. */
   status?: LedgerStatus
-  kind?: string
+  /** One source kind, or any of several. */
+  kind?: string | readonly string[]
   sourceId?: number
+  /** Text the remark holds. */
+  remark?: string
+}
+
+export interface LedgerFilter extends LedgerSelection {
   page: number
   size: number
 }
@@ -56,6 +62,15 @@ export class InsufficientBalanceError extends Error {}
 
 const COLUMNS = `id, member_id AS memberId, type, amount, status, kind, remark, ref, source_id AS sourceId,
   created_at AS createdAt, settled_at AS settledAt`
+
+/** When a movement changed the balance: a credit once it came in, a debit when it was taken. */
+const MOVED_AT = 'CASE WHEN amount > 0 AND settled_at IS NOT NULL THEN settled_at ELSE created_at END'
+
+/** When a movement changed (or, pending, will change) the balance. */
+export const movedAt = (r: Pick<LedgerRecord, 'amount' | 'createdAt' | 'settledAt'>): number =>
+  r.amount > 0 && r.settledAt !== null ? r.settledAt : r.createdAt
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /**
  * The wallet: one ledger for every account, a balance always the sum of its movements that count (the
@@ -120,23 +135,26 @@ export function accountsRepo(db: Db) {
     return true
   })
 
-  function where(memberId: number, f: Omit<LedgerFilter, 'page' | 'size'>): [string, unknown[]] {
+  function where(memberId: number, f: LedgerSelection): [string, unknown[]] {
     const clauses = ['member_id = ?', 'type = ?', 'status <> 3001']
     const params: unknown[] = [memberId, f.type]
     if (f.status !== undefined) { clauses.push('status = ?'); params.push(f.status) }
-    if (f.kind !== undefined) { clauses.push('kind = ?'); params.push(f.kind) }
+    if (typeof f.kind === 'string') { clauses.push('kind = ?'); params.push(f.kind) }
+    else if (f.kind !== undefined) { clauses.push(`kind IN (${f.kind.map(() => '?').join(', ') || 'NULL'})`); params.push(...f.kind) }
     if (f.sourceId !== undefined) { clauses.push('source_id = ?'); params.push(f.sourceId) }
+    if (f.remark) { clauses.push("remark LIKE ? ESCAPE '\\'"); params.push(`%${escapeLike(f.remark)}%`) }
     return [clauses.join(' AND '), params]
   }
 
   // A handful of filter shapes at most: each prepared once.
-  const listings = new Map<string, { count: Statement, page: Statement }>()
+  const listings = new Map<string, { count: Statement, page: Statement, sum: Statement }>()
   const listing = (clause: string) => {
     let made = listings.get(clause)
     if (!made) {
       made = {
         count: db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE ${clause}`),
-        page: db.prepare(`SELECT ${COLUMNS} FROM ledger WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
+        page: db.prepare(`SELECT ${COLUMNS} FROM ledger WHERE ${clause} ORDER BY ${MOVED_AT} DESC, id DESC LIMIT ? OFFSET ?`),
+        sum: db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE ${clause}`),
       }
       listings.set(clause, made)
     }
@@ -160,7 +178,12 @@ export function accountsRepo(db: Db) {
     settle: (id: number, at: number) => settle(id, at),
     cancel: (id: number, at: number) => cancel(id, at),
     find: (id: number) => one.get(id),
-    /** The member's movements of one account, newest first; voided ones are left out. */
+    /** The sum of the member's movements that match, voided ones left out, in hundredths. */
+    sum(memberId: number, selection: LedgerSelection): number {
+      const [clause, params] = where(memberId, selection)
+      return (listing(clause).sum.get(...params) as { total: number }).total
+    },
+    /** The member's movements of one account, the latest to move the balance first; voided ones are left out. */
     records(memberId: number, filter: LedgerFilter): { records: LedgerRecord[], total: number } {
       const [clause, params] = where(memberId, filter)
       const { count, page } = listing(clause)

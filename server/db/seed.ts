@@ -15,6 +15,8 @@ import { seedLevels } from '../seed/levels'
 import { seedShopping } from '../seed/orders'
 import { seedVip } from '../seed/vip'
 import { mallLevels } from '../levels/index'
+import { seedRewardHistory } from '../seed/reward-history'
+import { seedRewards } from '../seed/rewards'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -39,6 +41,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
   seedCatalogue(db, config.assetBaseUrl, now)
   seedLevels(db, config.assetBaseUrl)
   seedVip(db, config.assetBaseUrl)
+  seedRewards(db)
 
   // Demo members have passwords anyone can read in the settings: none in production.
   if (config.production) return false
@@ -88,6 +91,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
       return id
     })
     seedGroupBuys(db, { demo: demoId, others: [...team, referrerId] }, now, config.groupBuyHours * HOUR)
+    seedRewardHistory(db, demoId, team, now)
     // Their levels follow from what they have done, as every member's do.
     const levels = mallLevels(db)
     for (const id of [referrerId, demoId, ...team]) levels.refresh(id)

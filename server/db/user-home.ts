@@ -5,6 +5,7 @@ import { accountsRepo } from './accounts'
 import type { Db } from './connection'
 import { SHOP_ORDER } from './orders'
 import { membersRepo } from './members'
+import { rewardAccountRepo } from './reward-account'
 
 export interface ProfileChange {
   name: string
@@ -17,13 +18,14 @@ export interface ProfileChange {
 export function userHomeRepo(db: Db) {
   const members = membersRepo(db)
   const accounts = accountsRepo(db)
+  const rewards = rewardAccountRepo(db)
   const orderCounts = db.prepare<[number, number], { status: number, n: number }>(
     'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? AND type = ? AND closed_at IS NULL GROUP BY status')
   const saveProfile = db.prepare<[string, string, string, string, number]>(
     'UPDATE members SET name = ?, account = ?, email = ?, photo = ? WHERE id = ? AND status = 1')
 
   return {
-    summary(memberId: number): UserHomeSummary | undefined {
+    summary(memberId: number, now: number): UserHomeSummary | undefined {
       const m = members.findById(memberId)
       if (!m) return undefined
       const balance = (type: AccountTypeNo) => toAmount(accounts.balance(memberId, type))
@@ -41,7 +43,8 @@ export function userHomeRepo(db: Db) {
           lz_num: balance(1),
           lb_num: balance(2),
           lq_num: balance(3),
-          lzdj_num: balance(6),
+          // The reward account's total: its free part and what is still frozen.
+          lzdj_num: toAmount(rewards.figures(memberId, now).total),
         },
         dfk: counts.get(0) ?? 0,
         dfh: counts.get(1) ?? 0,

@@ -3,6 +3,7 @@ import type { Level, LevelLadder } from '../../src/api/user/home'
 import type { Db } from '../db/connection'
 import { type LadderKind, type LevelRow, levelsRepo } from '../db/levels'
 import { type MemberStats, type MemberStatsRepo, memberStatsRepo } from '../db/member-stats'
+import { signinsRepo } from '../db/signins'
 import { membersRepo } from '../db/members'
 import { isFinished, levelOf, progressOf } from './rules'
 
@@ -73,7 +74,7 @@ declare module 'fastify' {
 }
 
 /** The members' levels over the mall's database: the one place that says where their figures are read from. */
-export const mallLevels = (db: Db): Levels => memberLevels(db, memberStatsRepo(db))
+export const mallLevels = (db: Db): Levels => memberLevels(db, memberStatsRepo(db, signinsRepo(db).signInDays))
 
 /** Decorates the server with the members' levels. */
 export function installLevels(app: FastifyInstance): void {

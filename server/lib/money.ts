@@ -19,3 +19,6 @@ export const pricesOf = (row: PriceColumns): PriceColumns => ({
   lqnum: toAmount(row.lqnum),
   yenum: toAmount(row.yenum),
 })
+
+/** A movement as the records list shows it: signed, "+12.5" or "-100". */
+export const signedAmountText = (minor: number): string => `${minor > 0 ? '+' : ''}${toAmount(minor)}`

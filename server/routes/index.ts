@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import adNetwork from './adnet/index'
 import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
 import devSms from './dev/sms/index'
@@ -7,6 +8,7 @@ import devVip from './dev/vip/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
+import mallLiZuan from './mall/lizuan/index'
 import mallPintuan from './mall/pintuan/index'
 import mallProducts from './mall/products/index'
 import mallShopCart from './mall/shopcart/index'
@@ -17,8 +19,11 @@ import userCashier from './user/cashier/index'
 import userHome from './user/home/index'
 import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
+import userMemberLiZhuans from './user/memberlizhuans/index'
+import userMemberSignins from './user/membersignins/index'
 import userMenberPinTuans from './user/menberpintuans/index'
 import userOrders from './user/orders/index'
+import userRecords from './user/records/index'
 import userVip from './user/vip/index'
 
 /**
@@ -31,6 +36,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'home': home,
   'mall/classify': mallClassify,
   'mall/home': mallHome,
+  'mall/lizuan': mallLiZuan,
   'mall/pintuan': mallPintuan,
   'mall/products': mallProducts,
   'mall/shopcart': mallShopCart,
@@ -40,16 +46,20 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/home': userHome,
   'user/memberaddress': userMemberAddress,
   'user/membercollects': userMemberCollects,
+  'user/memberlizhuans': userMemberLiZhuans,
+  'user/membersignins': userMemberSignins,
   'user/menberpintuans': userMenberPinTuans,
   'user/orders': userOrders,
+  'user/records': userRecords,
   'user/vip': userVip,
 }
 
 /**
- * The outside parties a developer's machine lacks (the payment sandbox) and the hooks under `/dev/`:
- * never registered in production.
+ * The outside parties a developer's machine lacks (the payment sandbox, the ad network) and the hooks
+ * under `/dev/`: never registered in production.
  */
 export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
+  'adnet': adNetwork,
   'dev/clock': devClock,
   'dev/sms': devSms,
   'dev/tuan': devTuan,

@@ -1,4 +1,5 @@
 import type { GetIndexDataQuery } from '../../contract/home'
+import type { SigninTask } from './user/membersignins'
 import { request } from '~/utils/request'
 
 /** How a server-provided link opens: push, or switch to a tab. */
@@ -28,3 +29,5 @@ export interface IndexData {
 }
 
 export const GetIndexData = (q?: GetIndexDataQuery) => request<IndexData>('api/home/GetIndexData', 'get', q)
+
+export const SigninTasks = () => request<SigninTask[]>('api/home/SigninTasks', 'get')

@@ -11,6 +11,7 @@ import type { UiFeedback } from './feedback'
 import type { HttpClient } from './http'
 import type { Navigator } from './navigator'
 import type { PaymentService } from './payment'
+import type { RewardedVideoAd } from './rewarded-ad'
 import type { Scheduler } from './scheduler'
 import type { KeyValueStore } from './storage'
 import type { SystemInfo } from './system'
@@ -31,6 +32,7 @@ export type { HttpClient, HttpRequest, HttpResponse } from './http'
 export { TransportError } from './http'
 export type { Navigator } from './navigator'
 export type { PaymentFailure, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentService, WxPayOrderInfo } from './payment'
+export type { RewardedAdClose, RewardedAdControl, RewardedAdEvents, RewardedAdOptions, RewardedVideoAd } from './rewarded-ad'
 export type { Scheduler } from './scheduler'
 export type { KeyValueStore } from './storage'
 export type { SystemInfo } from './system'
@@ -49,6 +51,7 @@ export interface Platform {
   console: DebugConsole
   ads: SplashAd
   payment: PaymentService
+  rewardedAd: RewardedVideoAd
   share: ShareService
   canvas: CanvasService
   images: ImageService

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImagePreviewOptions, PaymentRequest, ShareContent, ShareService } from '~/platform'
 import { MemoryFeedback } from '~/platform/memory/feedback'
 import { MemoryPayment } from '~/platform/memory/payment'
-import { LazyFeedback, LOADING_CODE_GRACE_MS, lazyPayment } from '~/platform/web/deferred'
+import { MemoryRewardedVideoAd } from '~/platform/memory/rewarded-ad'
+import type { RewardedAdEvents } from '~/platform/rewarded-ad'
+import { LazyFeedback, LOADING_CODE_GRACE_MS, lazyPayment, lazyRewardedAd } from '~/platform/web/deferred'
 import { WebImages } from '~/platform/web/images'
 import { loadOnce, onFirstUse } from '~/platform/web/lazy'
 
@@ -234,6 +236,50 @@ describe('lazyPayment', () => {
       failure: { provider: 'wxpay', code: 'failed', message: '支付服务连接失败' },
     })
     await expect(payment.requestPayment(request)).resolves.toEqual(await impl.requestPayment(request))
+  })
+})
+
+describe('lazyRewardedAd', () => {
+  const OPTIONS = { adUnitId: '1507000689', userId: '7', reloadAfterClose: true }
+  const recorder = () => {
+    const seen: string[] = []
+    const events: RewardedAdEvents = {
+      loading: () => seen.push('loading'),
+      loaded: () => seen.push('loaded'),
+      error: detail => seen.push(`error ${detail}`),
+      closed: record => seen.push(`closed ${record.isEnded}`),
+    }
+    return { seen, events }
+  }
+
+  it('should say it is loading at once, report a player that cannot be fetched as an error, and fetch again for the next control', async () => {
+    const impl = new MemoryRewardedVideoAd()
+    const load = vi.fn<() => Promise<MemoryRewardedVideoAd>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(impl)
+    const ads = lazyRewardedAd(load)
+    const first = recorder()
+    ads.create(OPTIONS, first.events)
+    expect(first.seen).toEqual(['loading'])
+    await settle()
+    expect(first.seen).toEqual(['loading', 'error 广告服务连接失败'])
+
+    const second = recorder()
+    const control = ads.create(OPTIONS, second.events)
+    await settle()
+    impl.last!.load()
+    control.show()
+    expect(impl.last!.playing).toBe(true)
+    expect(second.seen).toEqual(['loading', 'loading', 'loaded'])
+  })
+
+  it('should make no control for a screen gone before the player came', async () => {
+    const impl = new MemoryRewardedVideoAd()
+    const code = gate<MemoryRewardedVideoAd>()
+    const { seen, events } = recorder()
+    lazyRewardedAd(code.load).create(OPTIONS, events).destroy()
+    code.open(impl)
+    await settle()
+    expect(impl.controls).toEqual([])
+    expect(seen).toEqual(['loading'])
   })
 })
 

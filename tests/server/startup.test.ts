@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -30,6 +31,11 @@ describe('settings', () => {
     // A group with no time at all would fail as it opened.
     ['GROUP_BUY_HOURS', { GROUP_BUY_HOURS: '0' }],
     ['SMS_SENDER_URL', { NODE_ENV: 'production', SMS_SENDER_URL: undefined }],
+    ['VITE_REWARDED_AD_UNIT_ID', { VITE_REWARDED_AD_UNIT_ID: '15070' }],
+    ['AD_NETWORK_PUBLIC_KEY', { AD_NETWORK_PUBLIC_KEY: 'A'.repeat(60) }],
+    ['ADNET_SIGNING_KEY', { ADNET_SIGNING_KEY: undefined }],
+    // A key of another pair: the network's records would never pass the mall's check.
+    ['ADNET_SIGNING_KEY', { ADNET_SIGNING_KEY: generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64') }],
   ])('should stop with a message naming %s', (name, changes) => {
     expect(() => loadConfig(env(changes))).toThrow(name)
   })
@@ -47,6 +53,7 @@ describe('settings', () => {
       expect((await app.inject({ method: 'POST', url: '/dev/tuan/expire', payload: { id: 1 } })).statusCode).toBe(404)
       // Nobody becomes a VIP without paying.
       expect((await app.inject({ method: 'POST', url: '/dev/vip/paid', payload: { mobile: '13800138000' } })).statusCode).toBe(404)
+      expect((await app.inject({ method: 'POST', url: '/adnet/rewarded/load', payload: {} })).statusCode).toBe(404)
       expect(app.outbox).toBeNull()
       // No demo member whose password stands in the settings.
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 })

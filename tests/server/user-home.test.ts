@@ -40,10 +40,12 @@ describe('the Me summary', () => {
     expect(reply.data!.user.name).toBe('栗朵会员0201')
   })
 
-  it('should show the demo member\'s name, code and reward account', async () => {
+  it('should show the demo member\'s name, code and reward account, frozen part included', async () => {
     await server.client.login()
     const { user } = (await server.client.member<UserHomeSummary>('get', `${H}GetUInfo`)).data!
-    expect(user).toMatchObject({ name: '林晓朵', invitecode: 'LD8888', lzdj_num: 86.4 })
+    const reward = (await server.client.member<{ lzdj_num: number, ljdj: number }>('get', `${H}GetUDetail`, { column: 'balance_reward' })).data!
+    expect(reward.ljdj).toBeGreaterThan(0)
+    expect(user).toMatchObject({ name: '林晓朵', invitecode: 'LD8888', lzdj_num: reward.lzdj_num })
   })
 
   it.each(['GetUInfo', 'GetUDetail'])('should refuse %s without a session', async (action) => {

@@ -13,6 +13,7 @@ import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigator } from './navigator'
 import { MemoryPayment } from './payment'
+import { MemoryRewardedVideoAd } from './rewarded-ad'
 import { ManualScheduler } from './scheduler'
 import { MemoryStorage } from './storage'
 import { MemorySystem } from './system'
@@ -37,6 +38,7 @@ export type { HeldReply, HttpHandler, RecordedRequest } from './http'
 export { MemoryNavigator } from './navigator'
 export type { NavCall } from './navigator'
 export { MemoryPayment } from './payment'
+export { ManualRewardedAdControl, MemoryRewardedVideoAd } from './rewarded-ad'
 export { ManualScheduler } from './scheduler'
 export { settle } from './settle'
 export { MemoryStorage } from './storage'
@@ -57,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   console: MemoryConsole
   ads: MemorySplashAd
   payment: MemoryPayment
+  rewardedAd: MemoryRewardedVideoAd
   share: MemoryShare
   canvas: MemoryCanvas
   images: MemoryImages
@@ -80,6 +83,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     console: new MemoryConsole(),
     ads: new MemorySplashAd(),
     payment: new MemoryPayment(),
+    rewardedAd: new MemoryRewardedVideoAd(),
     share: new MemoryShare(),
     canvas: new MemoryCanvas(),
     images: new MemoryImages(),

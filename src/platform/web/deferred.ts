@@ -1,5 +1,6 @@
 import { MODAL_CANCELLED, type ModalOptions, type ModalResult, type ToastOptions, type UiFeedback } from '../feedback'
 import type { PaymentOutcome, PaymentRequest, PaymentService } from '../payment'
+import type { RewardedAdControl, RewardedVideoAd } from '../rewarded-ad'
 import { loadOnce } from './lazy'
 
 type LoadingOptions = Parameters<UiFeedback['showLoading']>[0]
@@ -98,6 +99,30 @@ export function lazyPayment(load: () => Promise<PaymentService>): PaymentService
         return { success: false, failure: { provider: request.provider, code: 'failed', message: '支付服务连接失败' } }
       }
       return payment.requestPayment(request)
+    },
+  }
+}
+
+/** Rewarded videos whose player is fetched with the first control; a fetch that fails is the control's error. */
+export function lazyRewardedAd(load: () => Promise<RewardedVideoAd>): RewardedVideoAd {
+  const service = loadOnce(load)
+  return {
+    create(options, events): RewardedAdControl {
+      let control: RewardedAdControl | undefined
+      let destroyed = false
+      events.loading()
+      service().then((ads) => {
+        if (!destroyed) control = ads.create(options, events)
+      }, () => {
+        if (!destroyed) events.error('广告服务连接失败')
+      })
+      return {
+        show: () => control?.show(),
+        destroy: () => {
+          destroyed = true
+          control?.destroy()
+        },
+      }
     },
   }
 }

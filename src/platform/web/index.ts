@@ -4,7 +4,7 @@ import { WebSplashAd } from './ads'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
 import { WebConsole } from './console'
-import { LazyFeedback, lazyPayment } from './deferred'
+import { LazyFeedback, lazyPayment, lazyRewardedAd } from './deferred'
 import { FetchHttp, transportFailure } from './http'
 import { loadPreview, WebImages } from './images'
 import { onFirstUse } from './lazy'
@@ -18,7 +18,7 @@ import { webViewport } from './viewport'
 export { WebAlbum } from './album'
 export { WebCanvas } from './canvas'
 export { WebConsole } from './console'
-export { LazyFeedback, lazyPayment } from './deferred'
+export { LazyFeedback, lazyPayment, lazyRewardedAd } from './deferred'
 export { FetchHttp } from './http'
 export type { FetchFn } from './http'
 export { WebImages } from './images'
@@ -35,6 +35,7 @@ const deferred = {
   dialogs: () => import('./dialogs'),
   preview: loadPreview,
   payment: () => import('./payment'),
+  rewardedAd: () => import('./rewarded-ad'),
   share: () => import('./share'),
   imageChooser: () => import('./image-chooser'),
   upload: () => import('./upload'),
@@ -74,5 +75,6 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     ads: parts.ads ?? new WebSplashAd(),
     viewport: parts.viewport ?? webViewport,
     payment: parts.payment ?? lazyPayment(() => deferred.payment().then(m => new m.SandboxPayment(config.apiBaseUrl))),
+    rewardedAd: parts.rewardedAd ?? lazyRewardedAd(() => deferred.rewardedAd().then(m => new m.NetworkRewardedAd(config.adNetworkUrl))),
   }
 }

@@ -43,18 +43,18 @@ async function buy(who: Shopper, pay = true): Promise<void> {
 describe('the demo member\'s ladders', () => {
   const demo = () => ({ client: s.client }) as Shopper
 
-  it('should place them at grade 2 by their paid orders and team, with every level of the ladder', async () => {
+  it('should place them at grade 3 by their paid orders, team and sign-in days, with every level of the ladder', async () => {
     await s.client.login()
     const ladder = await ladderOf(demo(), 'GetGrade')
-    expect(ladder).toMatchObject({ account: 'linxiaoduo', grade: 2, photo: expect.stringMatching(/avatar\/1\.png$/) })
+    expect(ladder).toMatchObject({ account: 'linxiaoduo', grade: 3, photo: expect.stringMatching(/avatar\/1\.png$/) })
     expect(ladder.levels.map(l => [l.grade, l.name, l.ratio, l.sxfratio])).toEqual([
       [1, '青铜会员', 1, 0.5], [2, '白银会员', 2, 1], [3, '黄金会员', 3, 1.5], [4, '铂金会员', 5, 2], [5, '钻石会员', 8, 3],
     ])
-    expect(finished(ladder)).toEqual(['1: 完成首笔订单', '1: 团队人数达到1人', '2: 累计完成5笔订单', '2: 团队人数达到3人'])
+    expect(finished(ladder)).toEqual(['1: 完成首笔订单', '1: 团队人数达到1人', '2: 累计完成5笔订单', '2: 团队人数达到3人', '2: 累计签到7天', '3: 累计签到30天'])
     expect(ladder.levels[1]!.items.map(t => [t.remarks, t.desc])).toEqual([
       ['进度 5/5笔', '商城订单与拼团订单付款成功即计入'],
       ['进度 3/3人', '好友填写您的邀请码注册即计入团队'],
-      ['进度 0/7天', '每天在签到页完成签到即计入'],
+      ['进度 7/7天', '每天在签到页完成签到即计入'],
     ])
     expect(new Set(ladder.levels.flatMap(l => l.items.map(t => t.id))).size).toBe(14)
   })

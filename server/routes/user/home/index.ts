@@ -7,6 +7,7 @@ import { userHomeRepo } from '../../../db/user-home'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
+import { balanceColumns } from './balances'
 import { levelRoutes } from './levels'
 import { passwordProblem } from './passwords'
 
@@ -17,6 +18,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
+  const balances = balanceColumns(app)
   await app.register(levelRoutes)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
@@ -24,7 +26,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     // The counters count no order that has lapsed; the badges show the levels as the member's figures give them now.
     app.orders.lapseMember(memberId)
     app.levels.refresh(memberId)
-    const summary = home.summary(memberId)
+    const summary = home.summary(memberId, app.clock())
     return summary ? ok(summary, { info: '获取成功' }) : fail('账号不存在', 404)
   })
 
@@ -32,8 +34,10 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     config: { auth: 'member' },
     schema: { querystring: GetUDetailQuery },
   }, async (request) => {
-    // The figure columns ("invite", "balance_…") belong to the screens that show them.
-    if (request.query.column) return fail('暂不支持该查询')
+    const { column } = request.query
+    if (column?.startsWith('balance_')) return balances(memberOf(request).memberId, column)
+    // The other figure columns ("invite") belong to the screens that show them.
+    if (column) return fail('暂不支持该查询')
     const member = members.findById(memberOf(request).memberId)
     return member ? ok(memberRecord(member), { info: '获取成功' }) : fail('账号不存在', 404)
   })
