@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
 import { adjustableClock, type Clock, systemClock } from './lib/clock'
 import { installLevels } from './levels/index'
+import { installGroupBuys } from './orders/group-life'
 import { installOrders, type OrderKindFactory } from './orders/index'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
@@ -84,6 +85,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('outbox', outbox)
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
   installOrders(app, options.orderKinds)
+  installGroupBuys(app)
   installLevels(app)
 
   installErrorHandler(app)

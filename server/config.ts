@@ -31,6 +31,7 @@ const EnvSchema = Type.Object({
   TRANSFER_FEE_RATE: Type.Number({ minimum: 0, maximum: 0.5, default: 0.05 }),
   // Development only: a real-name submission is approved this long after it was made.
   VERIFICATION_REVIEW_MS: Type.Integer({ minimum: 0, maximum: DAY, default: 10_000 }),
+  GROUP_BUY_HOURS: Type.Integer({ minimum: 1, maximum: 30 * 24, default: 24 }),
   VITE_APP_KEY: Secret('app key'),
   VITE_SIGNING_WORD: Secret('signing word'),
   VITE_CLIENT_SIGNATURE: Secret('client signature'),
@@ -71,6 +72,8 @@ export interface ServerConfig {
   transferFeeBasisPoints: number
   /** How long the development server takes to approve a real-name submission; null: a reviewer decides. */
   verificationReviewMs: number | null
+  /** A group still short of members this long after its starter paid fails, and every payment goes back. */
+  groupBuyHours: number
   appKey: string
   signingWord: string
   clientSignature: string
@@ -132,6 +135,7 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     payCodeSecret: env.PAY_CODE_SECRET ?? randomBytes(32).toString('hex'),
     transferFeeBasisPoints: feeBasisPoints,
     verificationReviewMs: production ? null : env.VERIFICATION_REVIEW_MS,
+    groupBuyHours: env.GROUP_BUY_HOURS,
     appKey: env.VITE_APP_KEY,
     signingWord: env.VITE_SIGNING_WORD,
     clientSignature: env.VITE_CLIENT_SIGNATURE,

@@ -1,8 +1,5 @@
 import type { Db } from './connection'
-import { SHOP_ORDER } from './orders'
-
-/** The order type of group buys, which count as purchases beside the shop's own orders. */
-const GROUP_BUY_ORDER = 2
+import { GROUP_BUY_ORDER, SHOP_ORDER } from './orders'
 
 /** The member's own figures that the level tasks measure. */
 export interface MemberStats {

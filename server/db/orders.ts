@@ -11,6 +11,8 @@ export const ALL_ORDERS = ALL_STATUSES
 export const ORDER_TYPE_TEXT: Record<number, string> = { 1: '商城订单', 2: '拼团订单', 3: '话费充值', 5: '会员开通' }
 /** The order type of the shop's own orders. */
 export const SHOP_ORDER = 1
+/** The order type of group buys: a place in a group of an offer. */
+export const GROUP_BUY_ORDER = 2
 
 /** The wallet currencies an order may deduct, with their account type. */
 export const WALLET_CURRENCIES = [

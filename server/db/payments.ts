@@ -36,6 +36,16 @@ export interface PaymentView {
   subject: string
   status: PaymentStatus
   orderNo: string
+  /** What was given back of a paid payment; 0 for none. */
+  refunded: number
+}
+
+export interface RefundRow {
+  id: number
+  payment_id: number
+  amount: number
+  reason: string
+  created_at: number
 }
 
 /** The Alipay-style order string: key=value pairs, the sandbox trade ref being the one that counts. */
@@ -86,6 +96,11 @@ export function paymentsRepo(db: Db) {
     "UPDATE payments SET status = ?, trade_no = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
   const cancelAllOf = db.prepare<[number, number]>(
     "UPDATE payments SET status = 'cancelled', settled_at = ? WHERE order_id = ? AND status = 'pending'")
+  const paidOf = db.prepare<[number], PaymentRow>("SELECT * FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY id")
+  const refundOf = db.prepare<[number], RefundRow>('SELECT * FROM payment_refunds WHERE payment_id = ?')
+  // The unique payment_id keeps a refund to once, however often it is asked for.
+  const refund = db.prepare<[number, string, number, number]>(`INSERT INTO payment_refunds (payment_id, amount, reason, created_at)
+    SELECT id, ?, ?, ? FROM payments WHERE id = ? AND status = 'paid' ON CONFLICT (payment_id) DO NOTHING`)
 
   return {
     /** Opens a pending payment for the renminbi part of an order. */
@@ -100,7 +115,10 @@ export function paymentsRepo(db: Db) {
     view(ref: string): PaymentView | undefined {
       const p = byRef.get(ref)
       if (!p) return undefined
-      return { provider: p.provider, amount: toAmount(p.amount), subject: p.subject, status: p.status, orderNo: orders.row(p.order_id)?.no ?? '' }
+      return {
+        provider: p.provider, amount: toAmount(p.amount), subject: p.subject, status: p.status, orderNo: orders.row(p.order_id)?.no ?? '',
+        refunded: toAmount(refundOf.get(p.id)?.amount ?? 0),
+      }
     },
     /** Marks a pending payment paid with its trade number; false when it was no longer pending. */
     settle: (id: number, tradeNo: string, at: number) => settle.run('paid', tradeNo, at, id).changes > 0,
@@ -111,5 +129,10 @@ export function paymentsRepo(db: Db) {
     },
     /** Cancels every payment of the order still pending: it can no longer be paid through them. */
     cancelAllOf: (orderId: number, at: number) => cancelAllOf.run(at, orderId).changes,
+    /** The order's payments that went through. */
+    paidOf: (orderId: number): PaymentRow[] => paidOf.all(orderId),
+    /** Gives a paid payment back in full, once: false when it was given back already (or is not paid). */
+    refund: (p: Pick<PaymentRow, 'id' | 'amount'>, reason: string, at: number): boolean => refund.run(p.amount, reason, at, p.id).changes > 0,
+    refundOf: (paymentId: number): RefundRow | undefined => refundOf.get(paymentId),
   }
 }

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config'
 import type { Clock } from '../lib/clock'
-import { DAY } from '../lib/clock'
+import { DAY, HOUR } from '../lib/clock'
 import { toMinor } from '../lib/money'
 import { hashSecret, newToken } from '../lib/secrets'
 import { type AccountTypeNo, accountsRepo } from './accounts'
@@ -10,6 +10,7 @@ import { membersRepo } from './members'
 import { pageBlocksRepo } from './page-blocks'
 import { PAGE_BLOCKS } from './page-texts'
 import { seedCatalogue } from '../seed/catalogue-seed'
+import { seedGroupBuys } from '../seed/group-buys'
 import { seedLevels } from '../seed/levels'
 import { seedShopping } from '../seed/orders'
 import { seedVip } from '../seed/vip'
@@ -26,7 +27,7 @@ const DEMO_BALANCES: Record<AccountTypeNo, number> = { 1: 1288.5, 2: 3560, 3: 20
 
 /**
  * Fills a new database with the text pages, the catalogue and, outside production, the demo member, the member
- * who invited them and their team. Members come once: a database that already holds members is left as it is.
+ * who invited them, their team and their group buys. Members come once: a database that already holds members is left as it is.
  */
 export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): Promise<boolean> {
   const now = clock()
@@ -77,6 +78,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     seedShopping(db, demoId, config.demo.mobile, now)
 
     const team = seedTeam(db, demoId, unknownPwd, avatar, now)
+    seedGroupBuys(db, { demo: demoId, others: [...team.slice(0, 3), referrerId] }, now, config.groupBuyHours * HOUR)
     // The first friends' packs feed the demo member's reward account.
     seedRewardHistory(db, demoId, team.slice(0, 3), now)
     // Their levels follow from what they have done, as every member's do.

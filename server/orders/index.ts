@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ordersRepo } from '../db/orders'
 import { MINUTE } from '../lib/clock'
+import { groupBuyOrder } from './group-buy'
 import type { OrderKind } from './kind'
 import { orderClosing, type Withdrawal } from './lapse'
 import { paymentConfirmation } from './paid'
@@ -11,7 +12,7 @@ import { vipOrder } from './vip'
 export type OrderKindFactory = (app: FastifyInstance) => OrderKind
 
 /** The order types `api/User/Cashier/SubmitOrder` takes; a new type adds its factory here. */
-export const ORDER_KINDS: readonly OrderKindFactory[] = [shopOrder, vipOrder]
+export const ORDER_KINDS: readonly OrderKindFactory[] = [shopOrder, groupBuyOrder, vipOrder]
 
 /** How often the server lapses the unpaid orders nobody has looked at. */
 export const SWEEP_EVERY = MINUTE

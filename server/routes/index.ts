@@ -4,12 +4,14 @@ import pageBlock from './cms/pageblock/index'
 import devClock from './dev/clock/index'
 import devPayCode from './dev/paycode/index'
 import devSms from './dev/sms/index'
+import devTuan from './dev/tuan/index'
 import devVip from './dev/vip/index'
 import devVerification from './dev/verification/index'
 import home from './home/index'
 import mallClassify from './mall/classify/index'
 import mallHome from './mall/home/index'
 import mallLiZuan from './mall/lizuan/index'
+import mallPintuan from './mall/pintuan/index'
 import mallProducts from './mall/products/index'
 import mallShopCart from './mall/shopcart/index'
 import oss from './oss/index'
@@ -21,6 +23,7 @@ import userMemberAddress from './user/memberaddress/index'
 import userMemberCollects from './user/membercollects/index'
 import userMemberLiZhuans from './user/memberlizhuans/index'
 import userMemberSignins from './user/membersignins/index'
+import userMenberPinTuans from './user/menberpintuans/index'
 import userOrders from './user/orders/index'
 import userRecords from './user/records/index'
 import userVip from './user/vip/index'
@@ -38,6 +41,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'mall/classify': mallClassify,
   'mall/home': mallHome,
   'mall/lizuan': mallLiZuan,
+  'mall/pintuan': mallPintuan,
   'mall/products': mallProducts,
   'mall/shopcart': mallShopCart,
   'oss': oss,
@@ -48,6 +52,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/membercollects': userMemberCollects,
   'user/memberlizhuans': userMemberLiZhuans,
   'user/membersignins': userMemberSignins,
+  'user/menberpintuans': userMenberPinTuans,
   'user/orders': userOrders,
   'user/records': userRecords,
   'user/vip': userVip,
@@ -64,6 +69,7 @@ export const DEVELOPMENT_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = 
   'dev/clock': devClock,
   'dev/paycode': devPayCode,
   'dev/sms': devSms,
+  'dev/tuan': devTuan,
   'dev/vip': devVip,
   'dev/verification': devVerification,
   'sandbox': sandbox,

@@ -43,6 +43,8 @@ export const productPicture = (id: number, k: number) => `product/${pictureNumbe
 export const TYPE_TILE = 11
 export const typeIcon = (typeId: number) => `product/${9000 + typeId}.jpg`
 export const DESCRIPTION_PICTURES = [6, 7]
+/** How many members make a group, offer by offer. */
+export const OFFER_SIZES = [2, 3, 5, 4]
 
 /** A small deterministic generator, so every seed (and every picture) comes out the same. */
 function random(seed: number): () => number {
@@ -144,11 +146,14 @@ export function buildCatalogue(assetBase: string): Catalogue {
   const featured = categories.flatMap((c) => products.filter((p) => p.categoryId === c.id)
     .filter((_, i) => i % 7 === 0).slice(0, 4).map((p, sort) => ({ categoryId: c.id, productId: p.id, sort })))
 
-  const offerProducts = products.filter((p) => p.price > 0 && p.formats.length === 0).filter((_, i) => i % 9 === 0).slice(0, 8)
-  const offers = offerProducts.map((p, sort) => ({
-    id: sort + 1, productId: p.id, name: `【${[2, 3, 5][sort % 3]}人团】${p.name}`, img: p.cover,
-    sale: niceAmount((p.price / 100) * 0.75, 'price'), num: [2, 3, 5][sort % 3], payNum: sort % 4 === 3 ? 0 : 12 + sort * 37, sort,
-  }))
+  const offerProducts = products.filter((p) => p.price > 0 && p.formats.length === 0).filter((_, i) => i % 8 === 0).slice(0, 14)
+  const offers = offerProducts.map((p, sort) => {
+    const num = OFFER_SIZES[sort % OFFER_SIZES.length]
+    return {
+      id: sort + 1, productId: p.id, name: `【${num}人团】${p.name}`, img: p.cover,
+      sale: niceAmount((p.price / 100) * 0.75, 'price'), num, payNum: sort % 5 === 3 ? 0 : 12 + sort * 37, sort,
+    }
+  })
   const groupBuy = CATEGORIES.find((c) => c.kind === 1001)
   if (groupBuy) offerProducts.slice(0, 3).forEach((p, sort) => featured.push({ categoryId: groupBuy.id, productId: p.id, sort }))
 

@@ -53,15 +53,21 @@ export const DETAIL_MENU: readonly MenuEntry[] = [
   { text: '签到', url: '/pages/signin/index', mode: 'switchTab', badge: 0 },
 ]
 
+export interface DetailHeaderOptions {
+  /** The tab the back button switches to; without one it goes back. */
+  backTab?: string
+}
+
 /** The header of a detail screen: its figures, the 功能直达 menu and their handlers. */
-export function useDetailHeader(deps: { system: SystemInfo, nav: Navigator }) {
+export function useDetailHeader(deps: { system: SystemInfo, nav: Navigator }, options: DetailHeaderOptions = {}) {
   const state = reactive({ ...initialHeaderFigures(), menuOpen: false })
+  const { backTab } = options
   return {
     state,
     menu: DETAIL_MENU,
     measure: () => measureHeader(state, deps.system),
     onPageScroll: (scrollTop: number) => fadeHeader(state, scrollTop),
-    goBack: () => deps.nav.back(),
+    goBack: () => (backTab ? deps.nav.switchTab(backTab) : deps.nav.back()),
     openMenu: () => { state.menuOpen = true },
     closeMenu: () => { state.menuOpen = false },
     chooseMenuEntry: (entry: MenuEntry) => {

@@ -72,3 +72,14 @@ describe('功能直达 menu', () => {
     expect(DETAIL_MENU.every((e) => e.badge === 0)).toBe(true)
   })
 })
+
+describe('back button', () => {
+  it.each([
+    ['go back', {}, { kind: 'back' }],
+    ['switch to its tab when given one', { backTab: '/pages/tuan/index' }, { kind: 'switchTab', url: '/pages/tuan/index' }],
+  ])('should %s', (_case, options, call) => {
+    const { nav } = usePlatformDoubles()
+    useDetailHeader(usePlatformDoubles(), options).goBack()
+    expect(nav.calls).toEqual([expect.objectContaining(call)])
+  })
+})

@@ -29,6 +29,8 @@ describe('settings', () => {
     // An order that lapsed as it was placed could never be paid.
     ['ORDER_LAPSE_MINUTES', { ORDER_LAPSE_MINUTES: '0' }],
     ['ORDER_UNPAID_MAX', { ORDER_UNPAID_MAX: 'many' }],
+    // A group with no time at all would fail as it opened.
+    ['GROUP_BUY_HOURS', { GROUP_BUY_HOURS: '0' }],
     ['SMS_SENDER_URL', { NODE_ENV: 'production', SMS_SENDER_URL: undefined }],
     ['VITE_REWARDED_AD_UNIT_ID', { VITE_REWARDED_AD_UNIT_ID: '15070' }],
     ['AD_NETWORK_PUBLIC_KEY', { AD_NETWORK_PUBLIC_KEY: 'A'.repeat(60) }],
@@ -53,6 +55,7 @@ describe('settings', () => {
     })
     try {
       expect((await app.inject({ url: '/dev/sms?mobile=13800138000' })).statusCode).toBe(404)
+      expect((await app.inject({ method: 'POST', url: '/dev/tuan/expire', payload: { id: 1 } })).statusCode).toBe(404)
       // Nobody becomes a VIP without paying.
       expect((await app.inject({ method: 'POST', url: '/dev/vip/paid', payload: { mobile: '13800138000' } })).statusCode).toBe(404)
       expect((await app.inject({ method: 'POST', url: '/adnet/rewarded/load', payload: {} })).statusCode).toBe(404)

@@ -3,6 +3,7 @@ import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, 
 import { productUrl } from '~/components/ld-product/cards'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
+import { offerUrl } from '~/lib/group-buy'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
@@ -86,7 +87,7 @@ export default function createCategoryScreen(ctx: ScreenContext) {
     openType,
     openSearch: () => platform.nav.push('/pages/classify/search'),
     openProduct: (product: { id: number }) => platform.nav.push(productUrl(product.id)),
-    openOffer: (offer: Pick<CategoryOfferRecord, 'id'>) => platform.nav.push(`/pages/tuan/detail/index?id=${offer.id}`),
+    openOffer: (offer: Pick<CategoryOfferRecord, 'id'>) => platform.nav.push(offerUrl(offer.id)),
   }
 }
 

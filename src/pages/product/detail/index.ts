@@ -4,8 +4,7 @@ import { AddShopCart } from '~/api/mall/shopcart'
 import { addCollection, collectedAfter } from '~/api/user/membercollects'
 import type { ProductDetail } from '~/api/mall/products'
 import { GetDetail } from '~/api/mall/products'
-import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
-import { asset, config } from '~/config'
+import { sharePosterState, useSharePoster } from '~/components/detail/share-poster'
 import { useDetailHeader } from '~/lib/detail-header'
 import { showToast } from '~/lib/feedback'
 import { type LoadState, trackLoad } from '~/lib/load-state'
@@ -19,9 +18,7 @@ import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
 import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from './index/formats'
 
-export const POSTER_QR_IMAGE = 'banner/ldwx.jpg'
 export const POSTER_CAPTION = '栗朵'
-export const SHARE_TEXT = '栗朵'
 /** The empty state's text when the refusal says nothing, and when no reply came at all. */
 export const DETAIL_UNAVAILABLE = '商品不存在或已下架'
 export const DETAIL_NO_REPLY = '商品信息加载失败，请稍后再试'
@@ -35,8 +32,7 @@ function usableDetail(data: unknown): ProductDetail | undefined {
 
 export default function createProductDetailScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const poster = createPosterRenderer(platform)
-  const { feedback, nav, timers } = platform
+  const { nav, timers } = platform
   const header = useDetailHeader(platform)
 
   const state = reactive({
@@ -48,28 +44,23 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     /** The carousel runs only while the screen is on top. */
     visible: true,
     specOpen: false,
-    shareOpen: false,
-    posterOpen: false,
     collected: false,
-    posterPath: '',
-    // Sized once: the poster is drawn at twice the size the dialog shows it.
-    canvasWidth: platform.system.rpx(1120),
-    canvasHeight: platform.system.rpx(1780),
+    ...sharePosterState(platform),
   })
   const cart = reactive<CartAddRequest>({ productId: 0, num: 1, total: 0, formats: [] })
   const timerIds = new Set<TimerId>()
-  let unloaded = false
-  /** A poster is being made, under its masked indicator: the mask must not stay over the screen below. */
-  let making = false
-  /** The album may still be reading the poster after the screen is left. */
-  let saving: Promise<void> = Promise.resolve()
-  const releaseAll = (...paths: (string | null | undefined)[]) => paths.forEach((path) => { if (path) poster.release(path) })
 
   const product = computed(() => state.detail?.product)
   const price = computed<PriceLabel>(() => (product.value ? priceLabel(product.value, 'detail') : {}))
   const showOldPrice = computed(() => isPositive(product.value?.oldprice))
   const bannerUrls = computed(() => state.detail?.arr_annexs.map((a) => a.url) ?? [])
   const descriptionHtml = computed(() => sanitizeHtml(product.value?.info))
+  const sharing = useSharePoster(platform, state, {
+    subject: () => {
+      const item = product.value
+      return item && { cover: item.cover, title: item.name, price: item.price, listPrice: isPositive(item.oldprice) ? item.oldprice : '', caption: POSTER_CAPTION }
+    },
+  })
 
   const later = (fn: () => void, ms: number) => {
     const id = timers.setTimeout(() => { timerIds.delete(id); fn() }, ms)
@@ -101,13 +92,9 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
   }
 
   function onUnload(): void {
-    unloaded = true
-    if (making) feedback.hideLoading()
     state.visible = false
     // The poster is kept for the screen's life, so that it reopens at once; no longer.
-    const path = state.posterPath
-    const release = () => releaseAll(path)
-    void saving.then(release, release)
+    sharing.unload()
     for (const id of timerIds) timers.clearTimeout(id)
     timerIds.clear()
   }
@@ -148,64 +135,6 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     if (toggleFormat(groups, groupIndex, valueIndex)) cart.total = selectionTotal(groups)
   }
 
-  async function makePoster(): Promise<void> {
-    const item = product.value
-    state.shareOpen = false
-    if (!item) return
-    if (state.posterPath) {
-      state.posterOpen = true
-      return
-    }
-    feedback.showLoading({ title: '图片生成中...', mask: true })
-    making = true
-    try {
-      const mainPic = await poster.getImage(item.cover)
-      const qrcode = await poster.getImage(asset(POSTER_QR_IMAGE))
-      // Left while downloading: the indicator went with the screen, and nobody waits for a poster or a toast.
-      if (unloaded) return releaseAll(mainPic, qrcode)
-      if (!mainPic || !qrcode) {
-        releaseAll(mainPic, qrcode)
-        feedback.hideLoading()
-        return showToast(platform, '生成海报图片下载失败,请稍后再试~')
-      }
-      const path = await poster.drawGoodsPoster(POSTER_CANVAS_ID, state.canvasWidth, state.canvasHeight, {
-        images: { mainPic, qrcode },
-        title: item.name,
-        price: item.price,
-        listPrice: isPositive(item.oldprice) ? item.oldprice : '',
-        caption: POSTER_CAPTION,
-      })
-      // Drawn into the poster: the downloads are done with.
-      releaseAll(mainPic, qrcode)
-      // Left while drawing: nobody will see this poster.
-      if (unloaded) return releaseAll(path)
-      feedback.hideLoading()
-      if (!path) return showToast(platform, '生成海报失败,请稍后再试~')
-      state.posterPath = path
-      later(() => { state.posterOpen = true }, 60)
-    } finally {
-      making = false
-    }
-  }
-
-  async function shareToFriend(): Promise<void> {
-    state.shareOpen = false
-    try {
-      await platform.share.share({ text: SHARE_TEXT, url: config.shareSiteUrl })
-      platform.console.log('分享成功')
-    } catch (error) {
-      const detail = error instanceof Error ? { name: error.name, message: error.message } : error
-      platform.console.log(`分享失败：${JSON.stringify(detail)}`)
-    }
-  }
-
-  function savePoster(): void {
-    // The dialog still shows while it fades out: a second tap then saves nothing more.
-    if (!state.posterOpen || !state.posterPath) return
-    saving = poster.saveImage(state.posterPath)
-    state.posterOpen = false
-  }
-
   // A product with options asks for them first; one without goes straight on.
   const withFormats = (direct: () => void | Promise<void>) => async (): Promise<void> => {
     if (product.value?.isFormat) state.specOpen = true
@@ -221,7 +150,7 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     showOldPrice,
     bannerUrls,
     descriptionHtml,
-    shareIcons: { friend: asset('mall/icon_popup_share.png'), poster: asset('mall/icon_popup_poster.png'), close: asset('mall/icon_popup_closed.png') },
+    shareIcons: sharing.icons,
 
     onLoad,
     onShow: () => { state.visible = true },
@@ -245,12 +174,12 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     buyNow,
     closeSpec: () => { state.specOpen = false },
 
-    openShare: () => { state.shareOpen = true },
-    closeShare: () => { state.shareOpen = false },
-    shareToFriend,
-    makePoster,
-    closePoster: () => { state.posterOpen = false },
-    savePoster,
+    openShare: sharing.openShare,
+    closeShare: sharing.closeShare,
+    shareToFriend: sharing.shareToFriend,
+    makePoster: sharing.makePoster,
+    closePoster: sharing.closePoster,
+    savePoster: sharing.savePoster,
   }
 }
 
