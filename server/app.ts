@@ -8,6 +8,7 @@ import { loadConfig, repoRoot, type ServerConfig } from './config'
 import { type Db, openDatabase } from './db/connection'
 import { seedIfEmpty } from './db/seed'
 import { adjustableClock, type Clock, systemClock } from './lib/clock'
+import { installLimits } from './limits/index'
 import { installOrders, type OrderKindFactory } from './orders/index'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
@@ -68,6 +69,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: BODY_LIMIT,
     ajv: ajvOptions,
     routerOptions: { ignoreTrailingSlash: true },
+    // Per-address limits need the caller's own address: behind a proxy of one's own, the one it forwards.
+    trustProxy: config.trustProxy,
     // Request lines are noise for a demo backend; errors and the SMS outbox still log.
     logController: new LogController({ disableRequestLogging: true }),
   })
@@ -82,6 +85,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('clock', clock)
   app.decorate('outbox', outbox)
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
+  // Limit windows follow real time, as sessions do.
+  await installLimits(app, wallClock)
   installOrders(app, options.orderKinds)
 
   installErrorHandler(app)

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { GetUDetailQuery, ResetPwdBody, UpuInfoBody } from '../../../../contract/user/home'
 import { loginPasswordChange } from '../../../db/login-password'
 import { memberRecord, membersRepo } from '../../../db/members'
+import { payPasswordChange } from '../../../db/pay-password'
 import { userHomeRepo } from '../../../db/user-home'
+import { MINUTE } from '../../../lib/clock'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
@@ -11,11 +13,14 @@ import { passwordProblem } from './passwords'
 
 const H = '/api/User/Home/'
 
+export const LOG_IN_AGAIN = '为了您的账户安全，请重新登录后再修改密码'
+
 /** The member's own record: the Me screen's summary, the profile, its edit and the two passwords. */
 export default async function userHomeRoutes(app: FastifyInstance): Promise<void> {
   const members = membersRepo(app.db)
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
+  const changePayPassword = payPasswordChange(app.db)
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const { memberId } = memberOf(request)
@@ -60,16 +65,19 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     schema: { body: ResetPwdBody },
   }, async (request) => {
     const { npwd, newpwd, cmd } = request.body
+    const caller = memberOf(request)
+    // The form asks for no old password: only a session that has just shown the login password may change one.
+    const fresh = caller.passwordAt !== null && app.clock() - caller.passwordAt <= app.config.passwordChangeMinutes * MINUTE
+    if (!fresh) return fail(LOG_IN_AGAIN)
     const problem = passwordProblem(cmd, npwd, newpwd)
     if (problem) return fail(problem)
-    const caller = memberOf(request)
     const hash = await hashSecret(npwd)
+    // The caller's own session stays; every other one ends.
     if (cmd === 'mpwd') {
-      // The caller's own session stays; every other one ends.
-      changeLoginPassword({ id: caller.memberId, mobile: caller.mobile }, hash, app.clock(), caller.sessionId)
+      changeLoginPassword({ id: caller.memberId }, hash, app.clock(), caller.sessionId)
       return ok(null, { info: '登录密码修改成功' })
     }
-    home.setPayPassword(caller.memberId, hash)
+    changePayPassword(caller.memberId, hash, app.clock(), caller.sessionId)
     return ok(null, { info: '支付密码设置成功' })
   })
 }
