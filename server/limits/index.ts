@@ -72,5 +72,18 @@ export async function installLimits(app: FastifyInstance, clock: Clock): Promise
   } satisfies Limits)
 }
 
+/** Counts `bytes` against a limit of {@link QUOTA_BLOCK}s: false, with nothing counted, when they do not fit. */
+export async function takeBytes(limit: Limit, request: FastifyRequest, bytes: number): Promise<boolean> {
+  const blocks = Math.max(1, Math.ceil(bytes / QUOTA_BLOCK))
+  for (let taken = 1; taken <= blocks; taken++) {
+    const slot = await limit(request)
+    if (!slot.isAllowed && slot.isExceeded) {
+      for (let i = 0; i < taken; i++) await limit(request, { refund: true })
+      return false
+    }
+  }
+  return true
+}
+
 /** Minutes, rounded up, until a window of `ttl` milliseconds ends: for "请N分钟后再试". */
 export const minutesLeft = (ttl: number): number => Math.max(1, Math.ceil(ttl / MINUTE))

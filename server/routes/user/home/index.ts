@@ -4,11 +4,13 @@ import { GetUDetailQuery, ResetPwdBody, UpuInfoBody } from '../../../../contract
 import { loginPasswordChange } from '../../../db/login-password'
 import { memberRecord, membersRepo } from '../../../db/members'
 import { payPasswordChange } from '../../../db/pay-password'
+import { uploadsRepo } from '../../../db/uploads'
 import { userHomeRepo } from '../../../db/user-home'
 import { MINUTE } from '../../../lib/clock'
 import { hashSecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
+import { uploadedName } from '../../../uploads/address'
 import { passwordProblem } from './passwords'
 
 const H = '/api/User/Home/'
@@ -21,6 +23,13 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
   const home = userHomeRepo(app.db)
   const changeLoginPassword = loginPasswordChange(app.db)
   const changePayPassword = payPasswordChange(app.db)
+  const uploads = uploadsRepo(app.db)
+  // An avatar is a picture of the upload host; one kept from before (the demo's, say) may stay as it is.
+  const avatarAccepted = (photo: string, stored: string) => {
+    if (photo === stored) return true
+    const name = uploadedName(photo)
+    return name !== null && uploads.find(name) !== undefined
+  }
 
   app.get(`${H}GetUInfo`, { config: { auth: 'member' } }, async (request) => {
     const { memberId } = memberOf(request)
@@ -49,6 +58,7 @@ export default async function userHomeRoutes(app: FastifyInstance): Promise<void
     const { body } = request
     const name = body.name.trim()
     if (member.isauth === 1 && name !== member.name) return fail('实名认证后姓名不可修改')
+    if (body.photo && !avatarAccepted(body.photo, member.photo)) return fail('头像地址不正确')
     // The mobile number is the login and never changes here, whatever the record says.
     home.saveProfile(member.id, {
       name,
