@@ -15,7 +15,7 @@ import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
 import { installReplySchema } from './plugins/envelope'
 import { installErrorHandler } from './plugins/errors'
-import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
+import { ajvOptions, refuseMalformedInput, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
 import { WriteWatch } from './plugins/write-watch'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
@@ -91,6 +91,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   installErrorHandler(app)
   installReplySchema(app)
+  refuseMalformedInput(app)
   refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)
