@@ -14,6 +14,8 @@ import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
 import { installReplySchema } from './plugins/envelope'
+import { installRouteTable } from './plugins/route-table'
+import { installSecurityHeaders } from './plugins/security-headers'
 import { installErrorHandler } from './plugins/errors'
 import { ajvOptions, refuseMalformedInput, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
@@ -89,6 +91,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await installLimits(app, wallClock)
   installOrders(app, options.orderKinds)
 
+  const distDir = options.distDir ?? join(repoRoot, 'dist')
+  installRouteTable(app)
+  await installSecurityHeaders(app, distDir)
   installErrorHandler(app)
   installReplySchema(app)
   refuseMalformedInput(app)
@@ -103,7 +108,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   installReplyCache(app, watch)
 
   // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
-  const distDir = options.distDir ?? join(repoRoot, 'dist')
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, appStaticOptions(distDir))
     appPageRoutes(app, distDir)
