@@ -57,7 +57,7 @@ describe('a server killed in a burst of orders', () => {
         address: details.address!.area + details.address!.info, dkje: 0, paypwd: config.demo.payPassword, ispaypwd: true,
         qhfs: '邮寄', paytype: 1, products: details.products,
       }).catch((): ReplyEnvelope<SubmitResult> | null => null)
-      if (reply?.statusCode === 200) acknowledged.push(reply.data!.no)
+      if (reply?.statusCode === 200) acknowledged.push(String(reply.data?.no))
       if (acknowledged.length >= 40 && !killed) {
         killed = true
         process.kill(server.pid, 'SIGKILL')
