@@ -78,8 +78,9 @@ const ENTRY_STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)"
 
 /**
  * The splash screen is styled inline, so the app's style sheet need not hold up the first paint: it
- * loads beside the entry script and applies when in, and the entry script mounts the app only then
- * (it looks for `data-app-styles`).
+ * loads beside the entry script as a sheet for print, and the entry script applies it once it is in and
+ * mounts the app only then (it looks for `data-app-styles`). No handler in the markup: the page's
+ * security policy runs no inline script.
  */
 function stylesBehindSplash(): Plugin {
   return {
@@ -88,7 +89,7 @@ function stylesBehindSplash(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: html => html.replace(ENTRY_STYLESHEET, (_, href: string) =>
-        `<link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'" data-app-styles>`),
+        `<link rel="stylesheet" crossorigin href="${href}" media="print" data-app-styles>`),
     },
   }
 }

@@ -1,11 +1,8 @@
 import { expect, settings, test } from './support/dev-mall'
-import { logInAsDemo, stored } from './support/journeys'
+import { freshMobile, logInAsDemo, stored } from './support/journeys'
 
 const DEMO_MOBILE = settings.MALL_DEMO_MOBILE!
 const DEMO_PASSWORD = settings.MALL_DEMO_PASSWORD!
-
-/** A number no earlier run has registered. */
-const freshMobile = () => `1${String(Date.now()).slice(-7)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
 
 test('a new member registers by invitation and keeps the session after a reload', async ({ page, api }) => {
   // the inviter: the demo member's own invitation code

@@ -1,15 +1,16 @@
 import type { UserHomeSummary } from '../src/api/user/home'
-import { expect, settings, test } from './support/dev-mall'
-import { logInAsDemo, stored } from './support/journeys'
+import { expect, test } from './support/dev-mall'
+import { logInAsDemo, newMember, stored } from './support/journeys'
 
-// Set back to the demo value, so that the other journeys still pay with it.
-const PAY_PASSWORD = settings.MALL_DEMO_PAY_PASSWORD!
+const PAY_PASSWORD = '246810'
 
 // A 2 × 2 PNG, drawn red.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001049444154789c6378626903440c100a00286a05658f25744f0000000049454e44ae426082', 'hex')
 
-test('the demo member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
-  await logInAsDemo(page)
+// A member of its own: a new pay password ends the member's other sessions, which other journeys would hold.
+test('a member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
+  const member = await newMember(api)
+  await logInAsDemo(page, member.mobile, member.password)
   const token = await stored(page, '_ld_token') as string
   // What the tab was told, not a reading of its own: the other journeys place orders meanwhile.
   const replies: UserHomeSummary[] = []
@@ -56,6 +57,8 @@ test('the demo member sees the Me tab, replaces the avatar, sets the pay passwor
   const tile = page.getByAltText('已上传的图片')
   await expect(tile).toHaveAttribute('src', /^\/uploads\/[0-9a-f]{32}\.png$/)
   const avatarUrl = await tile.getAttribute('src')
+  // a member new to the mall gives a name first
+  await page.getByPlaceholder('请输入姓名').fill('林小栗')
   await page.getByRole('button', { name: '提 交' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
 

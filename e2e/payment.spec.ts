@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import type { BuyDetails } from '../src/api/mall/shopcart'
 import type { OrderSubmission, SubmitResult } from '../src/api/user/cashier'
@@ -11,8 +12,8 @@ declare global {
   interface Window { LdPayment: { SandboxPayment: new (baseUrl: string) => { requestPayment(r: PaymentRequest): Promise<PaymentOutcome> } } }
 }
 
-/** The browser payment service as the app ships it, bundled on its own so a page can drive it directly. */
-async function paymentServiceBundle(): Promise<string> {
+/** The browser payment service as the app ships it, bundled on its own so a page can drive it directly: its script and its style sheet. */
+async function paymentServiceBundle(): Promise<{ script: string, styles: string }> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
@@ -24,12 +25,21 @@ async function paymentServiceBundle(): Promise<string> {
   })
   const bundle = Array.isArray(output) ? output[0] : output
   if (!('output' in bundle)) throw new Error('no bundle')
-  return bundle.output[0].code
+  const styles = bundle.output.find(file => file.type === 'asset' && file.fileName.endsWith('.css'))
+  return { script: bundle.output[0].code, styles: styles && 'source' in styles ? String(styles.source) : '' }
 }
 
-let bundle: string
+let bundle: { script: string, styles: string }
 
 test.beforeAll(async () => { bundle = await paymentServiceBundle() })
+
+/** Loads the bundle into the page as files of its own origin: the page's policy runs no inline script. */
+async function loadPaymentService(page: Page): Promise<void> {
+  await page.route('**/e2e/payment.js', route => route.fulfill({ body: bundle.script, contentType: 'text/javascript' }))
+  await page.route('**/e2e/payment.css', route => route.fulfill({ body: bundle.styles, contentType: 'text/css' }))
+  await page.addScriptTag({ url: '/e2e/payment.js' })
+  await page.addStyleTag({ url: '/e2e/payment.css' })
+}
 
 test('the sandbox cashier pays an order on "确认支付" and reports a failure on "取消"', async ({ page, api }) => {
   const login = await api.plain('api/User/Account/Login', { username: settings.MALL_DEMO_MOBILE, pwd: settings.MALL_DEMO_PASSWORD })
@@ -51,7 +61,7 @@ test('the sandbox cashier pays an order on "确认支付" and reports a failure 
   const statusOf = async (id: number) => (await call<OrderRecord>('get', 'api/User/Orders/GetDetail', { id })).data!
 
   await page.goto('./')
-  await page.addScriptTag({ content: bundle })
+  await loadPaymentService(page)
 
   const alipay = await unpaidOrder(2)
   const paying = page.evaluate(args => new window.LdPayment.SandboxPayment('/').requestPayment({ provider: 'alipay', orderInfo: args }), alipay.args!)

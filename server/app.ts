@@ -10,13 +10,16 @@ import { seedIfEmpty } from './db/seed'
 import { adjustableClock, type Clock, systemClock } from './lib/clock'
 import { installLevels } from './levels/index'
 import { installGroupBuys } from './orders/group-life'
+import { installLimits } from './limits/index'
 import { installOrders, type OrderKindFactory } from './orders/index'
 import { installJsonBody } from './plugins/body'
 import { installReplyCache } from './plugins/reply-cache'
 import { installReplyCompression } from './plugins/compress-replies'
 import { installReplySchema } from './plugins/envelope'
+import { installRouteTable } from './plugins/route-table'
+import { installSecurityHeaders } from './plugins/security-headers'
 import { installErrorHandler } from './plugins/errors'
-import { ajvOptions, refuseNonFiniteNumbers } from './plugins/validation'
+import { ajvOptions, refuseMalformedInput, refuseNonFiniteNumbers } from './plugins/validation'
 import { installVerification } from './plugins/verify'
 import { WriteWatch } from './plugins/write-watch'
 import { HttpSmsSender, SmsOutbox, type SmsSender } from './sms/sender'
@@ -70,6 +73,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: BODY_LIMIT,
     ajv: ajvOptions,
     routerOptions: { ignoreTrailingSlash: true },
+    // Per-address limits need the caller's own address: behind a proxy of one's own, the one it forwards.
+    trustProxy: config.trustProxy,
     // Request lines are noise for a demo backend; errors and the SMS outbox still log.
     logController: new LogController({ disableRequestLogging: true }),
   })
@@ -84,12 +89,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('clock', clock)
   app.decorate('outbox', outbox)
   app.decorate('sms', options.smsSender ?? outbox ?? new HttpSmsSender(config.smsSenderUrl!))
+  // Limit windows follow real time, as sessions do.
+  await installLimits(app, wallClock)
   installOrders(app, options.orderKinds)
   installGroupBuys(app)
   installLevels(app)
 
+  const distDir = options.distDir ?? join(repoRoot, 'dist')
+  installRouteTable(app)
+  await installSecurityHeaders(app, distDir)
   installErrorHandler(app)
   installReplySchema(app)
+  refuseMalformedInput(app)
   refuseNonFiniteNumbers(app)
   installJsonBody(app)
   const watch = new WriteWatch(db)
@@ -101,7 +112,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   installReplyCache(app, watch)
 
   // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
-  const distDir = options.distDir ?? join(repoRoot, 'dist')
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, appStaticOptions(distDir))
     appPageRoutes(app, distDir)

@@ -32,6 +32,18 @@ const EnvSchema = Type.Object({
   // Development only: a real-name submission is approved this long after it was made.
   VERIFICATION_REVIEW_MS: Type.Integer({ minimum: 0, maximum: DAY, default: 10_000 }),
   GROUP_BUY_HOURS: Type.Integer({ minimum: 1, maximum: 30 * 24, default: 24 }),
+  TRUST_PROXY: Type.Boolean({ default: false }),
+  PASSWORD_CHANGE_MINUTES: Type.Integer({ minimum: 1, maximum: 24 * 60, default: 10 }),
+  LOCK_MINUTES: Type.Integer({ minimum: 1, maximum: 24 * 60, default: 15 }),
+  LOGIN_FAILURES_PER_ACCOUNT: Type.Integer({ minimum: 1, maximum: 1000, default: 5 }),
+  LOGIN_FAILURES_PER_SOURCE: Type.Integer({ minimum: 1, maximum: 100_000, default: 30 }),
+  PAY_PASSWORD_FAILURES: Type.Integer({ minimum: 1, maximum: 1000, default: 5 }),
+  SMS_RESEND_SECONDS: Type.Integer({ minimum: 1, maximum: 3600, default: 60 }),
+  SMS_PER_SOURCE_PER_HOUR: Type.Integer({ minimum: 1, maximum: 100_000, default: 10 }),
+  SMS_PER_HOUR: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 300 }),
+  UPLOADS_PER_SOURCE_PER_HOUR: Type.Integer({ minimum: 1, maximum: 100_000, default: 60 }),
+  UPLOAD_MB_PER_SOURCE_PER_HOUR: Type.Integer({ minimum: 1, maximum: 100_000, default: 60 }),
+  UPLOAD_UNUSED_HOURS: Type.Integer({ minimum: 1, maximum: 24 * 365, default: 24 }),
   VITE_APP_KEY: Secret('app key'),
   VITE_SIGNING_WORD: Secret('signing word'),
   VITE_CLIENT_SIGNATURE: Secret('client signature'),
@@ -74,6 +86,27 @@ export interface ServerConfig {
   verificationReviewMs: number | null
   /** A group still short of members this long after its starter paid fails, and every payment goes back. */
   groupBuyHours: number
+  /** Whether the source address of a call is read from `X-Forwarded-For` (behind a proxy of one's own only). */
+  trustProxy: boolean
+  /** A password may be changed this long after the session logged in with the password, and no later. */
+  passwordChangeMinutes: number
+  /** How long failed logins and pay-password checks count. */
+  lockMinutes: number
+  /** Failed logins of one account from one source address before it is locked there. */
+  loginFailuresPerAccount: number
+  /** Failed logins from one source address, whatever the account, before it is locked out. */
+  loginFailuresPerSource: number
+  /** Wrong pay passwords of one member before the pay password is locked. */
+  payPasswordFailures: number
+  /** One SMS code per number in this time. */
+  smsResendSeconds: number
+  smsPerSourcePerHour: number
+  /** SMS codes sent in an hour, to every number together. */
+  smsPerHour: number
+  uploadsPerSourcePerHour: number
+  uploadMbPerSourcePerHour: number
+  /** An upload that no record refers to is removed this long after it arrived. */
+  uploadUnusedHours: number
   appKey: string
   signingWord: string
   clientSignature: string
@@ -136,6 +169,18 @@ export function loadConfig(source: NodeJS.ProcessEnv = process.env): ServerConfi
     transferFeeBasisPoints: feeBasisPoints,
     verificationReviewMs: production ? null : env.VERIFICATION_REVIEW_MS,
     groupBuyHours: env.GROUP_BUY_HOURS,
+    trustProxy: env.TRUST_PROXY,
+    passwordChangeMinutes: env.PASSWORD_CHANGE_MINUTES,
+    lockMinutes: env.LOCK_MINUTES,
+    loginFailuresPerAccount: env.LOGIN_FAILURES_PER_ACCOUNT,
+    loginFailuresPerSource: env.LOGIN_FAILURES_PER_SOURCE,
+    payPasswordFailures: env.PAY_PASSWORD_FAILURES,
+    smsResendSeconds: env.SMS_RESEND_SECONDS,
+    smsPerSourcePerHour: env.SMS_PER_SOURCE_PER_HOUR,
+    smsPerHour: env.SMS_PER_HOUR,
+    uploadsPerSourcePerHour: env.UPLOADS_PER_SOURCE_PER_HOUR,
+    uploadMbPerSourcePerHour: env.UPLOAD_MB_PER_SOURCE_PER_HOUR,
+    uploadUnusedHours: env.UPLOAD_UNUSED_HOURS,
     appKey: env.VITE_APP_KEY,
     signingWord: env.VITE_SIGNING_WORD,
     clientSignature: env.VITE_CLIENT_SIGNATURE,

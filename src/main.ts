@@ -54,17 +54,30 @@ const app = createApp(App, { nav, onReady })
 swallowNoReply(app, window, (error, info) => console.error(error, info))
 
 /**
- * The build lets the splash paint before the app's style sheet is in (see `data-app-styles`); the app
- * starts once it is, so nothing mounts, or measures itself, unstyled. A sheet that failed to load
- * holds nothing up.
+ * The build lets the splash paint before the app's style sheet is in: the sheet comes for print (see
+ * `data-app-styles`) and applies here once loaded; the app starts then, so nothing mounts, or measures
+ * itself, unstyled. A sheet that failed to load holds nothing up.
  */
 function stylesApplied(): Promise<void> {
-  const sheet = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
-  if (!sheet || sheet.media !== 'print') return Promise.resolve()
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
+  if (!link || link.media !== 'print') return Promise.resolve()
+  const apply = () => { link.media = 'all' }
+  if (link.sheet) {
+    apply()
+    return Promise.resolve()
+  }
   return new Promise((resolve) => {
-    sheet.addEventListener('load', () => resolve(), { once: true })
-    sheet.addEventListener('error', () => resolve(), { once: true })
+    link.addEventListener('load', () => { apply(); resolve() }, { once: true })
+    link.addEventListener('error', () => resolve(), { once: true })
   })
+}
+
+/** The splash's remote logo lies over the local one; where it cannot load, the local one shows. */
+function dropBrokenSplashLogo(): void {
+  const logo = document.querySelector<HTMLImageElement>('img[data-splash-remote]')
+  if (!logo) return
+  if (logo.complete && logo.naturalWidth === 0) logo.remove()
+  else logo.addEventListener('error', () => logo.remove(), { once: true })
 }
 
 /**
@@ -89,4 +102,5 @@ async function start(): Promise<void> {
   })
 }
 
+dropBrokenSplashLogo()
 void stylesApplied().then(start)

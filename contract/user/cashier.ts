@@ -1,9 +1,26 @@
 import { type Static, Type } from '@sinclair/typebox'
 import { RunEnv } from '../fields'
 import { MAX_LINE_QUANTITY } from '../mall/shopcart'
+import { CONTACT_NAME_MAX, PHONE } from './memberaddress'
 import type { WithText } from '../request'
 
 const Text = (max: number, label: string) => Type.Optional(Type.String({ maxLength: max, default: '', errorMessage: `${label}最多${max}个字` }))
+
+/**
+ * The contact of an order takes the address book's rules where it is given; empty where the order type
+ * has none (a membership, say). The address is the book's region and street together.
+ */
+const ContactName = () => Type.Optional(Type.String({
+  maxLength: CONTACT_NAME_MAX, pattern: '^(|.*\\S.*)$', default: '',
+  errorMessage: { maxLength: `收货人最多${CONTACT_NAME_MAX}个字`, default: '请填写收货人姓名' },
+}))
+const ContactPhone = () => Type.Optional(Type.String({
+  pattern: `^(|${PHONE})$`, default: '', errorMessage: '请输入正确的手机号码',
+}))
+const ContactAddress = () => Type.Optional(Type.String({
+  maxLength: 200, pattern: '^(|[\\s\\S]*\\S[\\s\\S]*)$', default: '',
+  errorMessage: { maxLength: '收货地址最多200个字', default: '请输入收货地址' },
+}))
 const Amount = (label: string) => Type.Optional(Type.Number({ minimum: 0, maximum: 100_000_000, default: 0, errorMessage: `${label}不正确` }))
 
 /** A purchase line as checkout received it: the ids and the quantity count; the rest travels back whole. */
@@ -17,9 +34,9 @@ const LineRef = Type.Object({
 export const SubmissionBody = Type.Object({
   type: Type.Integer({ errorMessage: { required: '缺少订单类型', default: '订单类型不正确' } }),
   remarks: Text(200, '订单备注'),
-  uphone: Text(20, '联系电话'),
-  uname: Text(20, '收货人'),
-  address: Text(200, '收货地址'),
+  uphone: ContactPhone(),
+  uname: ContactName(),
+  address: ContactAddress(),
   total: Amount('订单金额'),
   dkje: Amount('抵扣金额'),
   paypwd: Type.Optional(Type.String({ maxLength: 32, default: '', errorMessage: '支付密码不正确' })),

@@ -14,6 +14,15 @@ const port = Number(process.env.E2E_APP_PORT)
 
 export const appOrigin = `http://127.0.0.1:${port}`
 
+/** Every journey's browser calls from 127.0.0.1: the limits per address are opened wide; those per number stay. */
+export const WIDE_LIMITS = {
+  LOGIN_FAILURES_PER_SOURCE: '100000',
+  SMS_PER_SOURCE_PER_HOUR: '100000',
+  SMS_PER_HOUR: '1000000',
+  UPLOADS_PER_SOURCE_PER_HOUR: '100000',
+  UPLOAD_MB_PER_SOURCE_PER_HOUR: '100000',
+} as const
+
 /** Builds the app when stale and serves it with the API over a fresh demo database for this run. */
 export const appServer = {
   // node itself with tsx's loader, not the tsx launcher, so stopping the pid frees the port.
@@ -25,6 +34,7 @@ export const appServer = {
     MALL_DB: `var/e2e/${process.env.E2E_RUN_ID}/mall.db`,
     // The journeys watch rewarded videos to their end: short ones.
     ADNET_AD_SECONDS: '5',
+    ...WIDE_LIMITS,
   },
   reuseExistingServer: false,
   timeout: 180_000,

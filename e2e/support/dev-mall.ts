@@ -5,8 +5,9 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base } from '@playwright/test'
+import { expect, test as base } from '@playwright/test'
 import { parse } from 'dotenv'
+import { WIDE_LIMITS } from './app-server'
 import { startServerProcess } from './server-process'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
@@ -91,7 +92,7 @@ async function startDevMall(): Promise<{ origin: string, stop: () => Promise<voi
   const dir = mkdtempSync(join(tmpdir(), 'lido-e2e-'))
   const port = await freePort()
   const server = await startServerProcess(repoRoot, ['server/main.ts', '--no-build'], {
-    HOST: '127.0.0.1', PORT: String(port), MALL_DB: join(dir, 'mall.db'), NODE_ENV: 'development', ADNET_AD_SECONDS: '5',
+    HOST: '127.0.0.1', PORT: String(port), MALL_DB: join(dir, 'mall.db'), NODE_ENV: 'development', ADNET_AD_SECONDS: '5', ...WIDE_LIMITS,
   }, /is running at (http:\/\/\S+?)\/?\s/).catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true })
     throw error
@@ -105,11 +106,23 @@ async function startDevMall(): Promise<{ origin: string, stop: () => Promise<voi
   }
 }
 
+/** What Chromium reports, in the console, for anything the page's Content-Security-Policy refused. */
+export const isPolicyViolation = (text: string): boolean => /Content Security Policy/i.test(text)
+
 /**
  * Journeys against the development mall server: the configured `baseURL` when it already is one,
- * otherwise a server of this worker's own over a fresh database.
+ * otherwise a server of this worker's own over a fresh database. Every journey runs under the page's
+ * security policy and fails on anything it refused.
  */
-export const test = base.extend<{ api: MallApi }, { mallOrigin: string }>({
+export const test = base.extend<{ api: MallApi, policyViolations: string[] }, { mallOrigin: string }>({
+  policyViolations: [async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && isPolicyViolation(message.text())) violations.push(message.text())
+    })
+    await use(violations)
+    expect(violations, 'what the Content-Security-Policy refused').toEqual([])
+  }, { auto: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first argument's pattern
   mallOrigin: [async ({}, use, workerInfo) => {
     const configured = workerInfo.project.use.baseURL?.replace(/\/$/, '')
@@ -129,4 +142,4 @@ export const test = base.extend<{ api: MallApi }, { mallOrigin: string }>({
   api: async ({ mallOrigin }, use) => use(new MallApi(mallOrigin)),
 })
 
-export { expect } from '@playwright/test'
+export { expect }

@@ -13,20 +13,36 @@ export async function asDemoMember(page: Page, api: MallApi): Promise<void> {
 }
 
 /**
- * Logs in through the login screen as the demo member and lands on the home tab.
+ * Logs in through the login screen and lands on the home tab: the demo member by default.
  * The home tab opened under the login screen may invite the visitor to register a moment later;
  * a member who just logged in closes that popup whenever it stands in the way.
  */
-export async function logInAsDemo(page: Page): Promise<void> {
+export async function logInAsDemo(page: Page, mobile = settings.MALL_DEMO_MOBILE!, password = settings.MALL_DEMO_PASSWORD!): Promise<void> {
   await page.addLocatorHandler(page.locator('.invite-popup'), async (popup) => {
     await popup.getByRole('button', { name: '关闭' }).click()
   })
   await page.goto('#/pages/auth/login')
-  await page.getByPlaceholder('请输入手机号').fill(settings.MALL_DEMO_MOBILE!)
-  await page.getByPlaceholder('请输入密码').fill(settings.MALL_DEMO_PASSWORD!)
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByText('已阅读并同意').click()
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
+
+/** A number no earlier run has registered. */
+export const freshMobile = () => `1${String(Date.now()).slice(-7)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+
+/**
+ * A member of the journey's own, registered through the API: what it changes (a pay password ends the
+ * member's other sessions) reaches no other journey.
+ */
+export async function newMember(api: MallApi): Promise<{ mobile: string, password: string }> {
+  const mobile = freshMobile()
+  const password = 'journey-pass1'
+  expect((await api.plain('api/User/Account/GetSmsCode', { username: mobile, pwd: '' })).statusCode).toBe(200)
+  const smscode = await api.smsCode(mobile)
+  expect((await api.plain('api/User/Account/Register', { username: mobile, pwd: password, smscode, yqcode: '' })).statusCode).toBe(200)
+  return { mobile, password }
 }
 
 interface Point { x: number, y: number }

@@ -5,6 +5,8 @@ export interface LiveSession {
   sessionId: number
   memberId: number
   mobile: string
+  /** When the session was opened with the password; null when it was not. */
+  passwordAt: number | null
 }
 
 export interface SessionLookup {
@@ -13,21 +15,26 @@ export interface SessionLookup {
 }
 
 export function sessionsRepo(db: Db) {
-  const insert = db.prepare<[number, string, number, number]>(
-    'INSERT INTO sessions (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const insert = db.prepare<[number, string, number, number, number | null]>(
+    'INSERT INTO sessions (member_id, token_hash, created_at, expires_at, password_at) VALUES (?, ?, ?, ?, ?)')
   const unrevoked = db.prepare<[string], LiveSession & { expiresAt: number }>(`SELECT s.id AS sessionId, m.id AS memberId, m.mobile,
-    s.expires_at AS expiresAt FROM sessions s JOIN members m ON m.id = s.member_id
+    s.password_at AS passwordAt, s.expires_at AS expiresAt FROM sessions s JOIN members m ON m.id = s.member_id
     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND m.status = 1`)
   const byHash = (hash: string): SessionLookup | undefined => {
     const row = unrevoked.get(hash)
-    return row && { session: { sessionId: row.sessionId, memberId: row.memberId, mobile: row.mobile }, expiresAt: row.expiresAt }
+    return row && {
+      session: { sessionId: row.sessionId, memberId: row.memberId, mobile: row.mobile, passwordAt: row.passwordAt },
+      expiresAt: row.expiresAt,
+    }
   }
   const revoke = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
   const revokeAll = db.prepare<[number, number, number | null]>(
     'UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND id IS NOT ? AND revoked_at IS NULL')
 
   return {
-    create: (memberId: number, token: string, now: number, ttl: number) => void insert.run(memberId, sha256Hex(token), now, now + ttl),
+    /** `passwordAt`: when the password was given for it, for a session opened by a login or a registration. */
+    create: (memberId: number, token: string, now: number, ttl: number, passwordAt: number | null = null) =>
+      void insert.run(memberId, sha256Hex(token), now, now + ttl, passwordAt),
     /** The unrevoked session of an active member behind a token's hash, live or expired. */
     byHash,
     findLive(token: string, now: number): LiveSession | undefined {

@@ -54,6 +54,5 @@ export function userHomeRepo(db: Db) {
     },
     saveProfile: (memberId: number, p: ProfileChange) =>
       saveProfile.run(p.name, p.account, p.email, p.photo, memberId).changes > 0,
-    setPayPassword: (memberId: number, hash: string) => members.setPayPassword(memberId, hash),
   }
 }

@@ -19,7 +19,7 @@ export const SWEEP_EVERY = MINUTE
 
 /** The orders of every type, from placing to paid, lapsed or deleted; each call reads the time of `app.clock()`. */
 export interface Orders {
-  /** Places the member's order of the submission's type; answers the reply the app reads. */
+  /** Places the calling member's order of the submission's type; answers the reply the app reads. */
   place: ReturnType<typeof orderPlacement>
   /** Lapses the member's unpaid orders past their time: call before reading or changing the member's orders. */
   lapseMember(memberId: number): number

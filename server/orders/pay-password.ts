@@ -1,31 +1,24 @@
-import type { FastifyInstance } from 'fastify'
-import { loginFailuresRepo } from '../db/login-failures'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { membersRepo } from '../db/members'
-import { MINUTE } from '../lib/clock'
+import { minutesLeft } from '../limits/index'
 import { verifySecret } from '../lib/secrets'
-
-export const PAY_LOCK_WINDOW = 15 * MINUTE
-export const PAY_MAX_FAILURES = 5
+import { memberOf } from '../plugins/verify'
 
 /**
- * Checks a member's pay password against the stored hash, with a limit on wrong guesses: a six-digit
- * secret falls to a few thousand tries otherwise. Answers the refusal text, or null when it matches.
+ * Checks the calling member's pay password against the stored hash, with a limit on wrong guesses: a
+ * six-digit secret falls to a few thousand tries otherwise. Only a wrong password counts, so a burst of
+ * right ones all pass. Answers the refusal text, or null when it matches.
  */
 export function payPasswordCheck(app: FastifyInstance) {
   const members = membersRepo(app.db)
-  const failures = loginFailuresRepo(app.db)
 
-  return async (memberId: number, paypwd: string): Promise<string | null> => {
-    const member = members.findById(memberId)
+  return async (request: FastifyRequest, paypwd: string): Promise<string | null> => {
+    const member = members.findById(memberOf(request).memberId)
     if (!member?.pay_pwd_hash) return '请先设置支付密码'
     if (paypwd === '') return '请输入支付密码'
-    const key = `paypwd:${memberId}`
-    const now = app.clock()
-    if (failures.countSince(key, now - PAY_LOCK_WINDOW) >= PAY_MAX_FAILURES) return '支付密码错误次数过多，请15分钟后再试'
-    // Counted before the hash is checked, so parallel guesses cannot slip past the limit.
-    failures.record(key, now)
-    if (!(await verifySecret(paypwd, member.pay_pwd_hash))) return '支付密码错误'
-    failures.clear(key)
-    return null
+    const hash = member.pay_pwd_hash
+    const attempt = await app.limits.payPassword(request, () => verifySecret(paypwd, hash))
+    if (attempt.lockedFor !== undefined) return `支付密码错误次数过多，请${minutesLeft(attempt.lockedFor)}分钟后再试`
+    return attempt.passed ? null : '支付密码错误'
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SubmitResult } from '../../src/api/user/cashier'
 import type { ReplyEnvelope } from '../../src/api/types'
 import { accountsRepo } from '../db/accounts'
@@ -6,6 +6,7 @@ import { type OrderRow, ordersRepo, WALLET_CURRENCIES } from '../db/orders'
 import { paymentParams, paymentsRepo, type Provider, providerFor } from '../db/payments'
 import { sha256Hex } from '../lib/secrets'
 import { fail, ok } from '../plugins/envelope'
+import { memberOf } from '../plugins/verify'
 import { type OrderKind, OrderRefused, type Submission } from './kind'
 import type { OrderClosing } from './lapse'
 import { payPasswordCheck } from './pay-password'
@@ -97,7 +98,9 @@ export function orderPlacement(app: FastifyInstance, kinds: ReadonlyMap<number, 
     return { result: { ...paymentParams(payment, order.no), orderId: order.id, no: order.no }, info: '订单已创建，请完成支付' }
   })
 
-  return async (memberId: number, body: Submission): Promise<ReplyEnvelope<SubmitResult | null>> => {
+  /** Places the order of the member who makes `request`. */
+  return async (request: FastifyRequest, body: Submission): Promise<ReplyEnvelope<SubmitResult | null>> => {
+    const { memberId } = memberOf(request)
     const kind = kinds.get(body.type)
     if (!kind) return fail('暂不支持该订单类型')
     const preview = kind.quote(memberId, body, app.clock())
@@ -105,7 +108,7 @@ export function orderPlacement(app: FastifyInstance, kinds: ReadonlyMap<number, 
     // The server decides whether the pay password is asked, whatever the client says.
     let passwordChecked = false
     if (preview.ok && preview.quote.needsPayPassword) {
-      const refusal = await checkPayPassword(memberId, body.paypwd ?? '')
+      const refusal = await checkPayPassword(request, body.paypwd ?? '')
       if (refusal) return fail(refusal)
       passwordChecked = true
     }

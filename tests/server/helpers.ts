@@ -131,12 +131,24 @@ export interface StartOptions extends Omit<BuildOptions, 'config' | 'clock'> {
   ownClock?: boolean
 }
 
+/**
+ * Every test's calls come from one address: the limits per address and for everyone together are opened
+ * wide, and the tests of those limits set them low again. Limits per account or number stay as configured.
+ */
+export const WIDE_LIMITS = {
+  loginFailuresPerSource: 100_000,
+  smsPerSourcePerHour: 100_000,
+  smsPerHour: 1_000_000,
+  uploadsPerSourcePerHour: 100_000,
+  uploadMbPerSourcePerHour: 100_000,
+} as const satisfies Partial<ServerConfig>
+
 /** Starts the server on a free port with a fresh database in a temp folder. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const { dbPath, setup, ownClock, ...buildOptions } = options
   const dir = mkdtempSync(join(tmpdir(), 'lido-mall-'))
   const clock = testClock()
-  const config: ServerConfig = { ...loadConfig(), production: false, ...options.overrides, dbPath: dbPath ?? join(dir, 'mall.db') }
+  const config: ServerConfig = { ...loadConfig(), production: false, ...WIDE_LIMITS, ...options.overrides, dbPath: dbPath ?? join(dir, 'mall.db') }
   const app = await build({ ...buildOptions, overrides: undefined, config, clock: ownClock ? undefined : clock, distDir: options.distDir ?? join(dir, 'no-dist') })
   try {
     await setup?.(app)

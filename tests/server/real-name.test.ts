@@ -5,9 +5,9 @@ import type { UserDetail } from '../../src/api/user/home'
 import { DAY } from '../../server/lib/clock'
 import { idCardCheckChar, idCardProblem } from '../../server/lib/id-card'
 import { type MallClient, startServer, type TestServer } from './helpers'
+import { picture, upload as uploadPicture } from './upload-fixture'
 
 const H = 'api/User/Home/'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
 const REVIEW_MS = 5000
 
 /** A well-formed ID number: region, birth date and sequence, with its check character. */
@@ -20,14 +20,7 @@ let server: TestServer
 beforeEach(async () => { server = await startServer({ overrides: { verificationReviewMs: REVIEW_MS } }) })
 afterEach(() => server.close())
 
-async function upload(): Promise<UploadedImage> {
-  const data = new FormData()
-  data.append('vt_port', server.config.uploadPort)
-  data.append('folder', 'artisan')
-  data.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'card.png')
-  const res = await fetch(`${server.url}${server.config.uploadUrl}`, { method: 'POST', body: data })
-  return ((await res.json()) as ReplyEnvelope<UploadedImage>).data!
-}
+const upload = async (): Promise<UploadedImage> => (await uploadPicture(server, await picture('png'), 'card.png')).body.data!
 
 async function member(mobile: string): Promise<MallClient> {
   const client = server.newClient()

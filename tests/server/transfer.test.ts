@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TransferDetail } from '../../src/api/user/transfer'
 import { accountsRepo } from '../../server/db/accounts'
 import { transferFee } from '../../server/db/transfers'
-import { RESEND_INTERVAL } from '../../server/sms/codes'
 import { startServer, type TestServer } from './helpers'
 import { balanceOf, holdings, makeMembers, type Member, POINTS, smsCodeFor, snapshot, T, transferForm } from './transfer-fixture'
 
@@ -144,7 +143,7 @@ describe('a transfer', () => {
   it('should let a member send again once a new SMS code has come', async () => {
     const [from, to] = await makeMembers(server, 2, 100)
     expect((await submit(from!, await transferForm(from!, to!, 10, await smsCodeFor(from!)))).statusCode).toBe(200)
-    server.clock.advance(RESEND_INTERVAL)
+    server.clock.advance(server.config.smsResendSeconds * 1000)
     expect((await submit(from!, await transferForm(from!, to!, 10, await smsCodeFor(from!)))).statusCode).toBe(200)
     expect(balanceOf(server, from!.id)).toBe(8000)
   })

@@ -1,19 +1,18 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UploadedImage } from '../../src/api/oss'
 import type { ReplyEnvelope } from '../../src/api/types'
 import { MAX_UPLOAD_BYTES } from '../../server/routes/oss/index'
 import { startServer, type TestServer } from './helpers'
+import { jpegOfSize, picture } from './upload-fixture'
+
+const PNG = await picture('png')
 
 let server: TestServer
 beforeAll(async () => { server = await startServer() })
 afterAll(() => server.close())
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
-const JPEG = Buffer.concat([Buffer.from([0xFF, 0xD8, 0xFF, 0xE0]), Buffer.alloc(60, 1)])
-const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(20, 0)])
-const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from([30, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(18, 0)])
 
 interface Form {
   bytes?: Buffer
@@ -36,12 +35,12 @@ async function upload(form: Form = {}): Promise<{ status: number, body: ReplyEnv
 
 describe('upload host', () => {
   it.each([
-    ['PNG', PNG, 'image/png'],
-    ['JPEG', JPEG, 'image/jpeg'],
-    ['GIF', GIF, 'image/gif'],
-    ['WebP', WEBP, 'image/webp'],
-  ])('should store a %s picture under a new name and serve it back with cache headers', async (_kind, bytes, mime) => {
-    const { status, body } = await upload({ bytes, filename: 'IMG_0001.png' })
+    ['png', 'image/png'],
+    ['jpeg', 'image/jpeg'],
+    ['gif', 'image/gif'],
+    ['webp', 'image/webp'],
+  ] as const)('should store a %s picture under a new name and serve it back with cache headers', async (kind, mime) => {
+    const { status, body } = await upload({ bytes: await picture(kind, 30, 20), filename: 'IMG_0001.png' })
     expect(status).toBe(200)
     expect(body.statusCode).toBe(200)
     const image = body.data!
@@ -52,17 +51,17 @@ describe('upload host', () => {
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe(mime)
     expect(served.headers.get('cache-control')).toMatch(/max-age=\d+/)
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([kind, 30, 20])
   })
 
   it('should accept a picture of exactly 4 MiB', async () => {
-    const bytes = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])
-    expect((await upload({ bytes })).status).toBe(200)
+    expect((await upload({ bytes: await jpegOfSize(MAX_UPLOAD_BYTES) })).status).toBe(200)
   })
 
   const PATH_NAMES = ['../../mall.db', '..\\..\\evil.png', '/etc/passwd.png', 'a/b.png', '..']
   it.each([
-    ['too large', { bytes: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]) }, 413],
+    ['too large', { bytes: Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0xFF) }, 413],
     ['not a picture, whatever its name says', { bytes: Buffer.from('<html><script>alert(1)</script></html>'), filename: 'photo.png' }, 415],
     ['an empty file', { bytes: Buffer.alloc(0) }, 400],
     ...PATH_NAMES.map((filename) => [`named like a path (${filename})`, { bytes: PNG, filename }, 400] as const),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserDetail, UserHomeSummary } from '../../src/api/user/home'
 import { verifySecret } from '../../server/lib/secrets'
 import { startServer, type TestServer } from './helpers'
+import { uploadedUrl } from './upload-fixture'
 
 const H = 'api/User/Home/'
 const MOBILE = '13600000201'
@@ -72,13 +73,14 @@ describe('profile edit', () => {
 
   it('should save name, user name, e-mail and avatar and change nothing else', async () => {
     const record = await detail()
+    const photo = await uploadedUrl(server)
     const reply = await server.client.member('post', `${H}UpuInfo`, {
-      ...record, name: ' 王小明 ', account: 'xiaoming', email: 'xm@example.com', photo: '/uploads/0123456789abcdef0123456789abcdef.png',
+      ...record, name: ' 王小明 ', account: 'xiaoming', email: 'xm@example.com', photo,
       mobile: '13900000000', isauth: true, grade: 9,
     })
     expect(reply).toMatchObject({ statusCode: 200, info: '操作成功' })
     expect(await detail()).toMatchObject({
-      name: '王小明', account: 'xiaoming', email: 'xm@example.com', photo: '/uploads/0123456789abcdef0123456789abcdef.png',
+      name: '王小明', account: 'xiaoming', email: 'xm@example.com', photo,
       mobile: MOBILE, isauth: false, grade: 0,
     })
   })
@@ -90,7 +92,7 @@ describe('profile edit', () => {
     ['no e-mail', ({ email: _email, ...rest }) => rest, {}],
     ['an empty e-mail, which clears it', record => ({ ...record, email: '' }), { email: '' }],
   ])('should keep what is stored for a record with %s', async (_case, edit, changed) => {
-    const saved = { name: '王小明', email: 'xm@example.com', photo: '/uploads/0123456789abcdef0123456789abcdef.png' }
+    const saved = { name: '王小明', email: 'xm@example.com', photo: await uploadedUrl(server) }
     expect(await server.client.member('post', `${H}UpuInfo`, { ...(await detail()), ...saved })).toMatchObject({ statusCode: 200 })
     const before = await detail()
     expect(await server.client.member('post', `${H}UpuInfo`, edit({ ...before }))).toMatchObject({ statusCode: 200 })
@@ -105,11 +107,22 @@ describe('profile edit', () => {
     ['an e-mail without a domain', { email: 'xm@' }, '请输入正确的邮箱'],
     ['an e-mail with a blank', { email: 'x m@example.com' }, '请输入正确的邮箱'],
     ['a script address as avatar', { photo: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an avatar on another host', { photo: 'https://tracker.example.com/pixel.png' }, '头像地址不正确'],
+    ['an avatar from the picture host', { photo: '/assets/avatar/2.png' }, '头像地址不正确'],
+    ['an upload address that names no upload', { photo: '/uploads/0123456789abcdef0123456789abcdef.png' }, '头像地址不正确'],
+    ['an upload address that leaves the folder', { photo: '/uploads/../mall.db' }, '头像地址不正确'],
   ])('should refuse %s with a clear message', async (_case, change, info) => {
     const before = await detail()
     const reply = await server.client.member('post', `${H}UpuInfo`, { ...before, name: '王小明', ...change })
     expect(reply).toMatchObject({ statusCode: 400, info })
     expect(await detail()).toEqual(before)
+  })
+
+  it('should keep an avatar from before that the record sends back unchanged', async () => {
+    const record = await detail()
+    expect(record.photo).toMatch(/^\/assets\//)
+    expect(await server.client.member('post', `${H}UpuInfo`, { ...record, name: '王小明' })).toMatchObject({ statusCode: 200 })
+    expect((await detail()).photo).toBe(record.photo)
   })
 
   it('should keep the name of a verified member fixed while the other fields change', async () => {

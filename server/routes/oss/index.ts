@@ -1,23 +1,23 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import multipart, { type Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { UploadedImage } from '../../../src/api/oss'
 import { basePath } from '../../assets/routes'
 import { uploadsRepo } from '../../db/uploads'
+import { takeBytes } from '../../limits/index'
 import { safeEqual } from '../../lib/secrets'
 import { fail, ok } from '../../plugins/envelope'
+import { isStoredName } from '../../uploads/address'
+import { reencodePicture } from '../../uploads/reencode'
+import { installUploadSweep, UPLOADS_PATH, uploadsDir } from '../../uploads/sweep'
 import { extensionOf, sniffPicture } from './sniff'
 
 export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024
-/** Where received pictures are served from. */
-export const UPLOADS_PATH = '/uploads/'
 /** The folders a client may name; the name is kept as a label and never becomes part of a path. */
 export const UPLOAD_FOLDERS = new Set(['artisan'])
 
-/** The names the upload host gives what it stores. */
-export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const CACHE_CONTROL = 'public, max-age=31536000, immutable'
 
 /** A file name that tries to reach another folder (or carries control characters) is refused outright. */
@@ -44,10 +44,16 @@ interface Received {
   file?: { bytes: Buffer, filename: string }
 }
 
+const TOO_OFTEN = new Refusal(429, '上传过于频繁，请稍后再试')
+const TOO_MUCH = new Refusal(429, '上传的图片过多，请稍后再试')
+const NOT_A_PICTURE = new Refusal(415, '只能上传图片')
+
 /**
  * The upload host behind the app's upload address: one picture per multipart form (file part "file",
- * fields `vt_port` and `folder`), judged by its content, stored under a random name and served back
- * from a stable address. Refusals answer with an HTTP error status, which is all the app looks at.
+ * fields `vt_port` and `folder`), decoded and written again from its pixels, stored under a random name
+ * and served back from a stable address. The app's upload carries no login, so each source address has
+ * a rate and a byte quota, and a picture no record takes up within a while is removed. Refusals answer
+ * with an HTTP error status, which is all the app looks at.
  */
 export default async function ossRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
@@ -56,7 +62,8 @@ export default async function ossRoutes(app: FastifyInstance): Promise<void> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 100 },
   })
   const uploads = uploadsRepo(app.db)
-  const dir = join(dirname(app.config.dbPath), 'uploads')
+  const dir = uploadsDir(app.config)
+  installUploadSweep(app)
   const uploadPath = basePath(app.config.uploadUrl).replace(/\/$/, '')
 
   const refuse = (reply: FastifyReply, r: Refusal) => reply.code(r.status).send(fail(r.info, r.status))
@@ -80,6 +87,9 @@ export default async function ossRoutes(app: FastifyInstance): Promise<void> {
     config: { auth: 'open' },
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
   }, async (request, reply) => {
+    // Counted before the form is read: a burst is turned away before it costs the host anything.
+    const rate = await app.limits.uploadsPerSource(request)
+    if (!rate.isAllowed && rate.isExceeded) return refuse(reply, TOO_OFTEN)
     if (!request.isMultipart()) return refuse(reply, MULTIPART_REFUSALS.FST_INVALID_MULTIPART_CONTENT_TYPE)
     let received: Received
     try {
@@ -98,22 +108,28 @@ export default async function ossRoutes(app: FastifyInstance): Promise<void> {
     if (!file || file.bytes.length === 0) return refuse(reply, new Refusal(400, '请选择图片'))
     if (isPathLike(file.filename)) return refuse(reply, new Refusal(400, '文件名不正确'))
     const mime = sniffPicture(file.bytes)
-    if (!mime) return refuse(reply, new Refusal(415, '只能上传图片'))
+    if (!mime) return refuse(reply, NOT_A_PICTURE)
+    // Counted before decoding, which is the costly part.
+    if (!(await takeBytes(app.limits.uploadBlocksPerSource, request, file.bytes.length))) return refuse(reply, TOO_MUCH)
+    const picture = await reencodePicture(file.bytes, mime)
+    if (!picture) return refuse(reply, NOT_A_PICTURE)
 
     const name = `${randomBytes(16).toString('hex')}.${extensionOf(mime)}`
     await mkdir(dir, { recursive: true })
     // "wx": never over an existing file, however unlikely a repeated random name is.
-    await writeFile(join(dir, name), file.bytes, { flag: 'wx' })
-    uploads.add({ name, mime, bytes: file.bytes.length, folder: fields.folder!, created_at: app.clock() })
+    await writeFile(join(dir, name), picture, { flag: 'wx' })
+    uploads.add({ name, mime, bytes: picture.length, folder: fields.folder!, created_at: app.clock() })
     const image: UploadedImage = { name, url: `${UPLOADS_PATH}${name}` }
     return ok(image, { info: '上传成功' })
   })
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
     const { name } = request.params
-    const row = STORED_NAME.test(name) ? uploads.find(name) : undefined
+    const row = isStoredName(name) ? uploads.find(name) : undefined
     if (!row) return reply.code(404).send(fail('图片不存在', 404))
-    const bytes = await readFile(join(dir, row.name))
+    // A picture swept between the look-up and the read is as gone as one never kept.
+    const bytes = await readFile(join(dir, row.name)).catch(() => null)
+    if (!bytes) return reply.code(404).send(fail('图片不存在', 404))
     return reply
       .header('content-type', row.mime)
       .header('cache-control', CACHE_CONTROL)

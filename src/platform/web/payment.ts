@@ -1,24 +1,12 @@
 import type { PaymentFailure, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentService } from '../payment'
+// A style sheet of the build, not a <style> the page adds: the page's security policy allows no inline styles.
+import './payment.css'
 
 interface SandboxReply<D> { statusCode: number | string; info?: string; data?: D }
 interface PaymentView { provider: PaymentProvider; amount: number; subject: string; status: string; orderNo: string }
 
 const PROVIDER_NAME: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-const STYLE = `
-.ld-cashier{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end;justify-content:center}
-.ld-cashier__sheet{width:100%;max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:inherit;color:#323233}
-.ld-cashier__provider{font-size:14px;color:#969799;text-align:center}
-.ld-cashier__amount{font-size:34px;font-weight:600;text-align:center;margin:14px 0 6px}
-.ld-cashier__subject{font-size:13px;color:#646566;text-align:center;margin-bottom:4px;word-break:break-all}
-.ld-cashier__note{font-size:12px;color:#c8c9cc;text-align:center;margin-bottom:20px}
-.ld-cashier__error{font-size:13px;color:#ee0a24;text-align:center;margin-bottom:12px;min-height:1em}
-.ld-cashier button{display:block;width:100%;height:44px;border-radius:22px;font-size:16px;border:0;margin-top:10px;cursor:pointer}
-.ld-cashier__confirm{background:#07c160;color:#fff}
-.ld-cashier__confirm[data-provider=alipay]{background:#1677ff}
-.ld-cashier__cancel{background:#f2f3f5;color:#323233}
-.ld-cashier button:disabled{opacity:.6}
-`
 
 /** The sandbox trade a request points at: Alipay's order string carries it, WeChat's prepay id is it. */
 export function tradeRefOf(request: PaymentRequest): string {
@@ -71,12 +59,6 @@ export class SandboxPayment implements PaymentService {
     view: PaymentView,
     fail: (code: PaymentFailure['code'], message: string) => PaymentOutcome,
   ): Promise<PaymentOutcome> {
-    if (!document.getElementById('ld-cashier-style')) {
-      const style = document.createElement('style')
-      style.id = 'ld-cashier-style'
-      style.textContent = STYLE
-      document.head.appendChild(style)
-    }
     const root = element('div', 'ld-cashier')
     root.setAttribute('role', 'dialog')
     root.setAttribute('aria-label', `${PROVIDER_NAME[provider]}收银台`)

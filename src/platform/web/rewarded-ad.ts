@@ -1,3 +1,5 @@
+// A style sheet of its own, loaded with this module: the page's policy refuses style elements made on the fly.
+import './rewarded-ad.css'
 import type { RewardedAdClose, RewardedAdControl, RewardedAdEvents, RewardedAdOptions, RewardedVideoAd } from '../rewarded-ad'
 
 interface NetworkReply<D> { statusCode: number | string; info?: string; data?: D }
@@ -12,21 +14,6 @@ interface Impression {
   media: string
 }
 
-const STYLE = `
-.ld-rewarded{position:fixed;inset:0;z-index:3000;background:#000;display:flex;justify-content:center;color:#fff;font-family:inherit}
-.ld-rewarded__frame{position:relative;width:100%;max-width:480px;height:100%;overflow:hidden}
-.ld-rewarded__media{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.ld-rewarded__bar{position:absolute;top:calc(12px + env(safe-area-inset-top));left:12px;right:12px;display:flex;justify-content:space-between;align-items:center;gap:8px}
-.ld-rewarded__count{padding:0 12px;height:30px;line-height:30px;border-radius:15px;background:rgba(0,0,0,.45);font-size:13px;white-space:nowrap}
-.ld-rewarded__count b{font-size:15px;margin:0 2px}
-.ld-rewarded__close{height:30px;padding:0 14px;border-radius:15px;border:1px solid rgba(255,255,255,.6);background:rgba(0,0,0,.45);color:#fff;font-size:13px;cursor:pointer}
-.ld-rewarded__ask{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);width:78%;max-width:300px;padding:20px 16px 14px;border-radius:12px;background:#fff;color:#323233;text-align:center;font-size:15px;box-sizing:border-box}
-.ld-rewarded__ask p{margin:0 0 16px;line-height:1.5}
-.ld-rewarded__ask button{display:block;width:100%;height:40px;margin-top:8px;border:0;border-radius:20px;font-size:15px;cursor:pointer}
-.ld-rewarded__keep{background:#e4393c;color:#fff}
-.ld-rewarded__quit{background:#f2f3f5;color:#646566}
-`
-
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag)
   el.className = className
@@ -39,12 +26,6 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
  * end asks first, since the reward is lost. Resolves once the member has closed it.
  */
 function play(doc: Document, mediaUrl: string, durationMs: number): { closed: Promise<void>, startCountdown(): void, remove(): void } {
-  if (!doc.getElementById('ld-rewarded-style')) {
-    const style = doc.createElement('style')
-    style.id = 'ld-rewarded-style'
-    style.textContent = STYLE
-    doc.head.appendChild(style)
-  }
   const root = element(doc, 'div', 'ld-rewarded')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '激励视频广告')

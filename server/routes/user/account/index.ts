@@ -2,19 +2,17 @@ import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { FindPwdBody, GetSmsCodeBody, LoginBody, RegisterBody } from '../../../../contract/user/account'
 import { accountsRepo } from '../../../db/accounts'
-import { loginFailuresRepo } from '../../../db/login-failures'
 import { loginPasswordChange } from '../../../db/login-password'
 import { memberRecord, membersRepo } from '../../../db/members'
 import { sessionsRepo } from '../../../db/sessions'
-import { DAY, MINUTE } from '../../../lib/clock'
+import { DAY } from '../../../lib/clock'
+import { minutesLeft } from '../../../limits/index'
 import { hashSecret, invitationCode, newToken, verifySecret } from '../../../lib/secrets'
 import { fail, ok } from '../../../plugins/envelope'
 import { smsCodes } from '../../../sms/codes'
 import { globalFilters } from './global-filters'
 
 export const SESSION_TTL = 30 * DAY
-export const LOGIN_LOCK_WINDOW = 15 * MINUTE
-export const LOGIN_MAX_FAILURES = 5
 
 const CODE_REFUSED = '验证码错误或已过期'
 
@@ -23,13 +21,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const members = membersRepo(app.db)
   const accounts = accountsRepo(app.db)
   const sessions = sessionsRepo(app.db)
-  const failures = loginFailuresRepo(app.db)
   const codes = smsCodes(app)
   const changeLoginPassword = loginPasswordChange(app.db)
 
+  // Opened with the password just given: a password may be changed from it for a short while.
   const openSession = (memberId: number): string => {
     const token = newToken()
-    sessions.create(memberId, token, app.clock(), SESSION_TTL)
+    const now = app.clock()
+    sessions.create(memberId, token, now, SESSION_TTL, now)
     return token
   }
 
@@ -45,17 +44,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     schema: { body: LoginBody },
   }, async (request) => {
     const { username, pwd } = request.body
-    const now = app.clock()
-    failures.prune(now - LOGIN_LOCK_WINDOW)
-    if (failures.countSince(username, now - LOGIN_LOCK_WINDOW) >= LOGIN_MAX_FAILURES) {
-      return fail('登录失败次数过多，请15分钟后再试')
-    }
-    // Counted before the hash is checked, so parallel guesses cannot slip past the limit.
-    failures.record(username, now)
-    const member = members.findByMobile(username)
-    const valid = await verifySecret(pwd, member?.pwd_hash)
-    if (!member || !valid) return fail('手机号或密码错误')
-    failures.clear(username)
+    let member: ReturnType<typeof members.findByMobile>
+    // Counted per number and address, and per address: a stranger's guesses lock out only the stranger.
+    const attempt = await app.limits.login(request, async () => {
+      member = members.findByMobile(username)
+      return verifySecret(pwd, member?.pwd_hash)
+    })
+    if (attempt.lockedFor !== undefined) return fail(`登录失败次数过多，请${minutesLeft(attempt.lockedFor)}分钟后再试`)
+    if (!attempt.passed || !member) return fail('手机号或密码错误')
     return ok(memberRecord(member), { info: '登录成功', token: openSession(member.id) })
   })
 
@@ -63,7 +59,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     config: { auth: 'plain' },
     schema: { body: GetSmsCodeBody },
   }, async (request) => {
-    const result = await codes.issue(request.body.username)
+    const result = await codes.issue(request)
     return result.sent ? ok(null, { info: '发送成功' }) : fail(result.info)
   })
 
@@ -106,8 +102,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const member = members.findByMobile(username)
     if (!member) return fail('该手机号尚未注册')
     if (!codes.consume(username, smscode)) return fail(CODE_REFUSED)
-    // Recovered from outside the app: every session of the old password ends.
+    // Recovered from outside the app: every session of the old password ends, and the owner's own slips are forgiven.
     changeLoginPassword(member, pwdHash, app.clock())
+    app.limits.forgetLoginFailures(request)
     return ok(null, { info: '密码重置成功' })
   })
 

@@ -5,22 +5,9 @@ import { PhotoRefusedError, TAKEN_ID_CARD, verificationsRepo } from '../../../db
 import { idCardProblem, normalizeIdCard } from '../../../lib/id-card'
 import { fail, ok } from '../../../plugins/envelope'
 import { memberOf } from '../../../plugins/verify'
-import { STORED_NAME, UPLOADS_PATH } from '../../oss/index'
+import { uploadedName } from '../../../uploads/address'
 
 const PHOTO_REFUSED = '身份证照片无效，请重新上传'
-
-/** The stored name of a picture of the upload host, from its address; null for any other address. */
-function uploadNameOf(url: string): string | null {
-  let path: string
-  try {
-    // Relative as the host answers it, or absolute where a client made it so.
-    path = new URL(url, 'http://upload.host').pathname
-  } catch {
-    return null
-  }
-  const name = path.startsWith(UPLOADS_PATH) ? path.slice(UPLOADS_PATH.length) : ''
-  return STORED_NAME.test(name) ? name : null
-}
 
 /** `api/User/Home/Authentication`: a real-name submission, waiting for review. */
 export function authenticationRoutes(app: FastifyInstance): void {
@@ -41,8 +28,8 @@ export function authenticationRoutes(app: FastifyInstance): void {
     const problem = idCardProblem(idCard, now)
     if (problem) return fail(problem)
     if (verifications.isTaken(idCard, member.id)) return fail(TAKEN_ID_CARD)
-    const front = body.arr_annexs.map(p => uploadNameOf(p.url))
-    const back = body.arr_annexs2.map(p => uploadNameOf(p.url))
+    const front = body.arr_annexs.map(p => uploadedName(p.url))
+    const back = body.arr_annexs2.map(p => uploadedName(p.url))
     const names = [...front, ...back]
     if (names.some(n => n === null) || new Set(names).size !== names.length) return fail(PHOTO_REFUSED)
     const dueAt = app.config.verificationReviewMs === null ? null : now + app.config.verificationReviewMs

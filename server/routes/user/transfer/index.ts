@@ -109,7 +109,7 @@ export default async function transferRoutes(app: FastifyInstance): Promise<void
     const fee = transferFee(amount, feeBasisPoints)
     if (amount - fee <= 0) return fail('转赠数量过小')
     if (amount > accounts.balance(member.id, type)) return fail(OVER_AVAILABLE)
-    const refusal = await checkPayPassword(member.id, body.paypwd)
+    const refusal = await checkPayPassword(request, body.paypwd)
     if (refusal) return fail(refusal)
 
     // Synchronous from here: the retry check, the spent code and the movements cannot interleave with another call.
@@ -145,7 +145,7 @@ export default async function transferRoutes(app: FastifyInstance): Promise<void
     if (amount === null) return fail('请输入正确的支付金额，最多两位小数')
     const type = body.type as AccountTypeNo
     if (amount > accounts.balance(member.id, type)) return fail('数量不能大于可转出数！')
-    const refusal = await checkPayPassword(member.id, body.paypwd)
+    const refusal = await checkPayPassword(request, body.paypwd)
     if (refusal) return fail(refusal)
     // The balance is checked again when the merchant redeems the code: it pays nothing it does not cover then.
     const issued = payCodes.issue(member.id, type, amount, app.clock(), PAY_CODE_TTL)
