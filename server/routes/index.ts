@@ -21,6 +21,7 @@ import userMemberLiZhuans from './user/memberlizhuans/index'
 import userMemberSignins from './user/membersignins/index'
 import userOrders from './user/orders/index'
 import userRecords from './user/records/index'
+import userTelRecharge from './user/telrecharge/index'
 import userVip from './user/vip/index'
 
 /**
@@ -46,6 +47,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/membersignins': userMemberSignins,
   'user/orders': userOrders,
   'user/records': userRecords,
+  'user/telrecharge': userTelRecharge,
   'user/vip': userVip,
 }
 
