@@ -16,6 +16,7 @@ import { seedVip } from '../seed/vip'
 import { mallLevels } from '../levels/index'
 import { seedRewardHistory } from '../seed/reward-history'
 import { seedRewards } from '../seed/rewards'
+import { seedRecharges } from '../seed/recharges'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
 export const DEMO_INVITATION_CODE = 'LD8888'
@@ -90,6 +91,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
       return id
     })
     seedRewardHistory(db, demoId, team, now)
+    seedRecharges(db, demoId, config.demo.mobile, now)
     // Their levels follow from what they have done, as every member's do.
     const levels = mallLevels(db)
     for (const id of [referrerId, demoId, ...team]) levels.refresh(id)

@@ -30,9 +30,10 @@ async function memberWith(vouchers: number): Promise<Shopper> {
 
 const account = async (shopper: Shopper) =>
   (await shopper.client.member<VoucherAccount>('get', 'api/User/telrecharge/GetAccount')).data!
-const records = async (shopper: Shopper) => (await shopper.client.member<AccountRecord[]>('get', 'api/User/Records/PagedList', {
-  keyword: '', PageIndex: 1, PageSize: 20, orderby: '', column: '', type: TEL, status: -99,
-})).data!.filter(r => r.remarks.startsWith('话费充值')).map(r => [r.remarks, r.amount, r.status])
+/** The recharges' rows of the phone-credit account, newest first. */
+const records = async (shopper: Pick<Shopper, 'client'>) => (await shopper.client.member<AccountRecord[]>('get', 'api/User/Records/PagedList', {
+  keyword: '话费充值', PageIndex: 1, PageSize: 20, orderby: '', column: '', type: TEL, status: -99,
+})).data!.map(r => [r.remarks, r.amount, r.status])
 const sandbox = async (ref: string, action = '') =>
   (await fetch(`${s.url}/sandbox/payments/${ref}${action ? `/${action}` : ''}`, { method: action ? 'POST' : 'GET' })).json() as Promise<ReplyEnvelope<{ amount: number, subject: string }>>
 const orderOf = (id: number) =>
@@ -145,6 +146,24 @@ describe('a recharge paid', () => {
     expect(await records(shopper)).toEqual([])
     await sandbox(placed.prepayid!, 'confirm')
     expect(await records(shopper)).toEqual([['话费充值50元 13912345678', '50元', 2001]])
+  })
+})
+
+describe('the demo member', () => {
+  it('should have recharged before, each recharge paid with its deduction spent and its record listed', async () => {
+    const client = s.newClient()
+    await client.login()
+    const { id } = s.app.db.prepare('SELECT id FROM members WHERE mobile = ?').get(s.config.demo.mobile) as { id: number }
+    expect(await records({ client })).toEqual([
+      ['话费充值50元 13900139001', '50元', 2001],
+      ['话费充值50元抵扣 13900139001', '-5', 2001],
+      [`话费充值100元 ${s.config.demo.mobile}`, '100元', 2001],
+      [`话费充值100元抵扣 ${s.config.demo.mobile}`, '-10', 2001],
+    ])
+    expect(s.app.db.prepare('SELECT status, rmb FROM orders WHERE member_id = ? AND type = 3 ORDER BY id').all(id))
+      .toEqual([{ status: 1, rmb: 9000 }, { status: 1, rmb: 4500 }])
+    const wallet = accountsRepo(s.app.db)
+    expect(wallet.countedSum(id, TEL)).toBe(wallet.balance(id, TEL))
   })
 })
 
