@@ -52,11 +52,11 @@ test('from the sign-in tab\'s records the member recharges 100 元, pays in the 
   // the records open on top, with the recharge and its deduction
   await expect(page).toHaveURL(/#\/pages\/telrecharge\/logs\/index$/)
   const after = screen(page, 'pages/telrecharge/logs/index')
-  const rows = after.locator('.account-records__row')
-  await expect(rows.nth(0)).toContainText(`话费充值100元 ${NUMBER}`)
-  await expect(rows.nth(0)).toContainText('100元')
-  await expect(rows.nth(1)).toContainText(`话费充值100元抵扣 ${NUMBER}`)
-  await expect(rows.nth(1)).toContainText('-10')
+  // By their texts: a sign-in of another journey may come between the two.
+  const row = (remarks: string) => after.locator('.account-records__row').filter({ has: page.getByText(remarks, { exact: true }) })
+  await expect(row(`话费充值100元 ${NUMBER}`).locator('.account-records__amount')).toHaveText('100元')
+  await expect(row(`话费充值100元抵扣 ${NUMBER}`).locator('.account-records__amount')).toHaveText('-10')
+  await expect(after.getByText('冻结中')).toHaveCount(0)
   await screensSettled(page)
   await page.screenshot({ path: testInfo.outputPath('recharge-logs.png') })
 
