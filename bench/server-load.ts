@@ -29,6 +29,9 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'ShopCart/PagedList 200', path: 'api/Mall/ShopCart/PagedList', query: { keyword: '', PageIndex: 1, PageSize: 200 }, member: true, records: 200 },
   // Works out the member's figures and both ladders on every call.
   { name: 'Home/GetGrade', path: 'api/User/Home/GetGrade', query: {}, member: true },
+  // Both lapse the member's overdue orders before they read the vouchers; the records look up the recharges' face values.
+  { name: 'telrecharge/GetAccount', path: 'api/User/telrecharge/GetAccount', query: {}, member: true },
+  { name: 'Records/PagedList 4', path: 'api/User/Records/PagedList', query: { keyword: '', PageIndex: 1, PageSize: 20, orderby: '', column: '', type: 4, status: -99 }, member: true, records: 20 },
 ]
 
 const urlOf = (mall: RunningMall, e: Endpoint) =>

@@ -8,8 +8,9 @@ export const screen = (page: Page, route: string) => page.locator(`.app-frame se
 
 /** Waits until the screens have slid into place (spinners, which never end, aside): touches land where measured. */
 export async function screensSettled(page: Page): Promise<void> {
+  // A cancelled animation (a toast replaced mid-fade) has settled too: its promise rejects, which is no failure.
   await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished)))
+    .filter(animation => animation.effect?.getTiming().iterations !== Infinity).map(animation => animation.finished.catch(() => undefined))))
 }
 
 /** A signed "get" of an endpoint that needs no login, as the app's plain call makes it. */

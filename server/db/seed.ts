@@ -17,6 +17,7 @@ import { seedVip } from '../seed/vip'
 import { mallLevels } from '../levels/index'
 import { seedRewardHistory } from '../seed/reward-history'
 import { seedRewards } from '../seed/rewards'
+import { seedRecharges } from '../seed/recharges'
 import { seedTeam } from '../seed/team'
 
 /** Invitation code of the demo member, handy for registering a team member by hand. */
@@ -81,6 +82,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig, clock: Clock): P
     seedGroupBuys(db, { demo: demoId, others: [...team.slice(0, 3), referrerId] }, now, config.groupBuyHours * HOUR)
     // The first friends' packs feed the demo member's reward account.
     seedRewardHistory(db, demoId, team.slice(0, 3), now)
+    seedRecharges(db, demoId, config.demo.mobile, now)
     // Their levels follow from what they have done, as every member's do.
     const levels = mallLevels(db)
     for (const id of [referrerId, demoId, ...team]) levels.refresh(id)

@@ -6,13 +6,14 @@ import type { OrderKind } from './kind'
 import { orderClosing, type Withdrawal } from './lapse'
 import { paymentConfirmation } from './paid'
 import { orderPlacement, REPEAT_WINDOW } from './place'
+import { rechargeOrder } from './recharge'
 import { shopOrder } from './shop'
 import { vipOrder } from './vip'
 
 export type OrderKindFactory = (app: FastifyInstance) => OrderKind
 
 /** The order types `api/User/Cashier/SubmitOrder` takes; a new type adds its factory here. */
-export const ORDER_KINDS: readonly OrderKindFactory[] = [shopOrder, groupBuyOrder, vipOrder]
+export const ORDER_KINDS: readonly OrderKindFactory[] = [shopOrder, groupBuyOrder, rechargeOrder, vipOrder]
 
 /** How often the server lapses the unpaid orders nobody has looked at. */
 export const SWEEP_EVERY = MINUTE

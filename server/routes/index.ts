@@ -26,6 +26,7 @@ import userMemberSignins from './user/membersignins/index'
 import userMenberPinTuans from './user/menberpintuans/index'
 import userOrders from './user/orders/index'
 import userRecords from './user/records/index'
+import userTelRecharge from './user/telrecharge/index'
 import userVip from './user/vip/index'
 import userTeams from './user/teams/index'
 import userTransfer from './user/transfer/index'
@@ -55,6 +56,7 @@ export const API_ROUTES: Readonly<Record<string, FastifyPluginAsync>> = {
   'user/menberpintuans': userMenberPinTuans,
   'user/orders': userOrders,
   'user/records': userRecords,
+  'user/telrecharge': userTelRecharge,
   'user/vip': userVip,
   'user/teams': userTeams,
   'user/transfer': userTransfer,

@@ -59,7 +59,8 @@ const ledgerOf = (shopper: Shopper) =>
 describe('an order type plugged into the orders module', () => {
   it('should refuse a type nobody placed', async () => {
     const shopper = await newShopper(s)
-    expect(await shopper.submit(membership({ type: 3 }))).toMatchObject({ statusCode: 400, info: '暂不支持该订单类型' })
+    // No order type 4 exists.
+    expect(await shopper.submit(membership({ type: 4 as OrderSubmission['type'] }))).toMatchObject({ statusCode: 400, info: '暂不支持该订单类型' })
   })
 
   it('should charge the server\'s price, give back the one unpaid order, and run its paid turn once on confirmation', async () => {

@@ -25,7 +25,10 @@ export default async function memberSigninRoutes(app: FastifyInstance): Promise<
     config: { auth: 'member' },
     schema: { querystring: NoFields },
   }, async (request) => {
-    const today: TodaySigninStats = signins.today(memberOf(request).memberId, app.clock())
+    const { memberId } = memberOf(request)
+    // `tel_amount` is the vouchers' balance: a recharge past its time gives back what it held first.
+    app.orders.lapseMember(memberId)
+    const today: TodaySigninStats = signins.today(memberId, app.clock())
     return ok(today, { info: '获取成功' })
   })
 
