@@ -48,6 +48,8 @@ function prefetchWhenIdle(): void {
 const onReady = () => {
   document.getElementById('splash')?.remove()
   prefetchWhenIdle()
+  // A shared link opened its own screen alone: the home below it is made once that screen has shown itself.
+  platform.scheduler.whenPageSettled(() => nav.buildHeld())
 }
 const app = createApp(App, { nav, onReady })
 swallowNoReply(app, window, (error, info) => console.error(error, info))
