@@ -91,7 +91,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const distDir = options.distDir ?? join(repoRoot, 'dist')
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, appStaticOptions(distDir))
-    appPageRoutes(app, distDir)
+    appPageRoutes(app, distDir, watch)
   }
 
   for (const routes of Object.values(API_ROUTES)) await app.register(routes)
