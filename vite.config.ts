@@ -12,29 +12,34 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(?:\?|$)/
+const ICON_FONT_PREFIX = 'vant-icon-'
 const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/
 
 /**
  * Vant's icon style sheet carries its font inline, some 25 KB of base64 that every first paint would
- * wait for. This writes the font out as a file of its own, so the style sheet stays small and the font
- * loads only where an icon shows. The woff2 file is its only source: every browser the app supports
- * reads it, and the other sources sit on a third-party CDN.
+ * wait for. This writes the font out as a file of its own, so the style sheet stays small, and names
+ * it in the page as a preload: it comes beside the entry script instead of once the first icon has
+ * been laid out, and the first screen paints its icons with the rest. Until it is in, the icons stay
+ * blank (`font-display: block`) rather than showing the fallback font's boxes. The woff2 file is its
+ * only source: every browser the app supports reads it, and the other sources sit on a third-party CDN.
  */
 function iconFontAsFile(): Plugin {
   let cacheDir = ''
+  let base = '/'
   return {
     name: 'lido:icon-font-as-file',
     apply: 'build',
     enforce: 'pre',
     configResolved(config) {
       cacheDir = join(config.cacheDir, 'icon-font')
+      base = config.base
     },
     transform(code, id) {
       if (!ICON_CSS.test(id)) return null
       const found = FONT_SOURCES.exec(code)
       if (!found) return null
       const font = Buffer.from(found[1]!, 'base64')
-      const file = join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
+      const file = join(cacheDir, `${ICON_FONT_PREFIX}${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
       if (!existsSync(file)) {
         mkdirSync(cacheDir, { recursive: true })
         // Builds may run side by side: each writes its own file and moves it into place.
@@ -43,7 +48,16 @@ function iconFontAsFile(): Plugin {
         renameSync(partial, file)
       }
       const url = relative(dirname(id.split('?')[0]!), file).split(sep).join('/')
-      return { code: code.replace(FONT_SOURCES, `src:url("${url}") format("woff2")`), map: null }
+      const css = code.replace(FONT_SOURCES, `src:url("${url}") format("woff2")`).replace(/font-display:\s*auto/, 'font-display:block')
+      return { code: css, map: null }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'asset' && file.fileName.split('/').pop()!.startsWith(ICON_FONT_PREFIX))
+        if (!font) return []
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `${base}${font.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }]
+      },
     },
   }
 }
@@ -93,6 +107,56 @@ function stylesBehindSplash(): Plugin {
   }
 }
 
+/** The screens members reach by a shared link (the share sheet, the poster, a friend's message). */
+const LINKED_SCREENS = ['pages/product/detail/index', 'pages/product/index']
+
+/**
+ * A shared link opens its own screen first: this writes a small script into the page that, for an
+ * address of one of those screens, asks for the screen's scripts and style sheets as the page is
+ * read, beside the entry script, rather than once the entry script has run and imported them one
+ * level at a time. The address is only known in the browser: the server never sees it.
+ */
+function linkedScreensAhead(): Plugin {
+  let base = '/'
+  return {
+    name: 'lido:linked-screens-ahead',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        // What the entry brings loads anyway; each screen's own files are what it would wait for.
+        const loaded = new Set(entry ? [entry.fileName, ...entry.imports] : [])
+        const filesOf = (route: string): string[] => {
+          const seen = new Set<string>()
+          const visit = (fileName: string) => {
+            if (seen.has(fileName) || loaded.has(fileName)) return
+            const chunk = bundle[fileName]
+            if (chunk?.type !== 'chunk') return
+            seen.add(fileName)
+            chunk.imports.forEach(visit)
+          }
+          chunks.filter((chunk) => chunk.facadeModuleId && /\.(ts|vue)$/.test(chunk.facadeModuleId)
+            && chunk.facadeModuleId.replace(/\\/g, '/').replace(/\.(ts|vue)$/, '').endsWith(`/src/${route}`)).forEach((chunk) => visit(chunk.fileName))
+          const css = [...seen].flatMap((fileName) => [...((bundle[fileName] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+          return [...seen, ...new Set(css)].map((fileName) => `${base}${fileName}`)
+        }
+        const files = Object.fromEntries(LINKED_SCREENS.map((route) => [route, filesOf(route)]).filter(([, list]) => list.length > 0))
+        if (Object.keys(files).length === 0) return []
+        // As the app's own loader asks for them (crossorigin), so that the browser uses what it fetched.
+        const script = `(function(m){var r=/^#\\/([^?]*)/.exec(location.hash),f=r&&m[r[1]];f&&f.forEach(function(u){var l=document.createElement('link'),c=/\\.css$/.test(u);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=u;document.head.appendChild(l)})})(${JSON.stringify(files).replace(/</g, '\\u003c')})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 // The cart runs nearly all of its code as soon as it opens, and is fetched ahead from the product detail.
 const COMPILED_ON_LOAD = /[\\/]src[\\/](?:pages[\\/]shop[\\/]cart(?:\.ts|\.vue|[\\/])|shell[\\/]RefreshScroller\.vue)/
 
@@ -116,6 +180,7 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so each screen's chunk carries only its own.
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
+    linkedScreensAhead(),
     stylesBehindSplash(),
     precompress(),
   ],

@@ -51,10 +51,10 @@ export interface LighthousePage {
 
 type Run = Record<string, number>
 
-interface RunDetails { lcpElement?: string, pictureSavings?: { url: string, wastedBytes: number }[] }
+interface RunDetails { lcpElement?: string, lcpPhases?: Record<string, number>, pictureSavings?: { url: string, wastedBytes: number }[] }
 
 interface LcpNode { selector?: string, snippet?: string }
-interface ListDetails { items?: { items?: { node?: LcpNode }[] }[] }
+interface ListDetails { items?: { items?: { node?: LcpNode, phase?: string, timing?: number }[] }[] }
 interface SavingsDetails { overallSavingsBytes?: number, items?: { url?: string, wastedBytes?: number }[] }
 
 interface Chrome { port: number, stop(): Promise<void> }
@@ -124,11 +124,15 @@ async function runOnce(port: number, origin: string, page: LighthousePage): Prom
   for (const m of METRICS) run[m.name] = (lhr.audits[m.audit]?.numericValue ?? Number.NaN) * m.scale
   const savings = lhr.audits['uses-responsive-images']?.details as SavingsDetails | undefined
   run.pictureSavings = (savings?.overallSavingsBytes ?? 0) / 1024
-  const lcpElement = lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details)
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details
+  const lcpElement = lcpElementOf(lcpDetails)
+  // Where the largest paint's time went: waiting for the page, finding the picture, loading it, drawing it.
+  const lcpPhases = Object.fromEntries(((lcpDetails as ListDetails | undefined)?.items?.[1]?.items ?? [])
+    .filter((row) => row.phase).map((row) => [row.phase!, Math.round(row.timing ?? 0)]))
   if (page.lcpElement) run.lcpElementMatches = lcpElement !== undefined && page.lcpElement.pattern.test(lcpElement) ? 1 : 0
   return {
     run,
-    details: { lcpElement, pictureSavings: (savings?.items ?? []).map((i) => ({ url: i.url ?? '', wastedBytes: i.wastedBytes ?? 0 })) },
+    details: { lcpElement, lcpPhases, pictureSavings: (savings?.items ?? []).map((i) => ({ url: i.url ?? '', wastedBytes: i.wastedBytes ?? 0 })) },
   }
 }
 

@@ -24,7 +24,7 @@ type Part = { figures: Figure[], details: unknown }
 const started = Date.now()
 const log = (text: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`)
 
-/** BENCH_ONLY=lighthouse,server … runs only the parts named (while working on one of them). */
+/** BENCH_ONLY=lighthouse,server … runs only the parts named (while working on one of them); BENCH_PAGES narrows Lighthouse's pages. */
 const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim()).filter(Boolean)
 const wanted = (name: string) => !only || only.includes(name)
 
@@ -105,6 +105,9 @@ async function main(): Promise<void> {
       { name: 'detail by deep link, DevTools throttling', path: detailLink, targets: DEEP_LINK_DEVTOOLS_TARGETS, devtools: true, lcpElement: productPicture },
       { name: 'cart', path: '#/pages/shop/cart', token },
     ]
+    // BENCH_PAGES=detail,list … runs only the pages whose names hold one of the words.
+    const pageWords = process.env.BENCH_PAGES?.split(',').map((w) => w.trim()).filter(Boolean)
+    if (pageWords) pages.splice(0, pages.length, ...pages.filter((p) => pageWords.some((w) => p.name.includes(w))))
     const lighthouseMissing = (why: string) => lighthouseSkipped(why, pages)
     add('lighthouse', noBrowser ? { figures: lighthouseMissing(noBrowser), details: null } : await part('lighthouse', 12, lighthouseMissing, () => measureLighthouse(chromium!, origin, pages)))
 

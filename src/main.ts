@@ -6,9 +6,10 @@ import { createWebPlatform, FetchHttp, prefetchDeferredServices } from './platfo
 import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
 import { PrimedHttp, readPrimedReplies } from './platform/web/primed'
-import { browserHistory, openFromAddress, syncAddressBar } from './shell/address'
+import { browserHistory, openFromAddress, syncAddressBar, urlOfHash } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
 import { AppNavigator, documentTitle, type ScreenLoader } from './shell/navigator'
+import { linkedFirstCall } from './shell/linked-calls'
 import { findRoute } from './shell/routes'
 import { afterNextPaint, nextTask } from './shell/next-task'
 import { loadScreenModel } from './shell/screens'
@@ -27,6 +28,10 @@ const nav = new AppNavigator({ load })
 // each after the first frame, so that the screen shows itself before it renders them.
 const http = new PrimedHttp(new FetchHttp(), readPrimedReplies(document), location.href, () => performance.now(), afterNextPaint)
 const platform = installPlatform(createWebPlatform({ nav, http }))
+// A shared link's screen asks for its data now, beside its code, rather than once its code has come.
+const linkedCall = linkedFirstCall(urlOfHash(window.location.hash))
+if (linkedCall)
+  http.ahead(linkedCall)
 const lifecycle = createAppLifecycle(nav, () => platform.console)
 
 /**
