@@ -5,6 +5,7 @@ import { PRIMED_REPLIES_ID, type PrimedReply } from '../src/platform/web/primed'
 import { plainSignature } from './plugins/verify'
 import { PageCache, fileVersion } from './app-page-cache'
 import { firstBannerHint } from './app-page-hints'
+import { linkedRepliesRoute, linkedRepliesScript } from './app-page-linked'
 import type { WriteWatch } from './plugins/write-watch'
 
 /**
@@ -65,11 +66,13 @@ export function appPageRoutes(app: FastifyInstance, distDir: string, watch: Writ
   const file = join(distDir, 'index.html')
   const page = async (): Promise<string> => {
     const replies = await primedReplies(app)
-    return withPrimedReplies(await readFile(file, 'utf8'), primedRepliesBlock(replies) + firstBannerHint(replies, app.config.assetBaseUrl))
+    const hints = firstBannerHint(replies, app.config.assetBaseUrl) + linkedRepliesScript()
+    return withPrimedReplies(await readFile(file, 'utf8'), primedRepliesBlock(replies) + hints)
   }
   const cache = new PageCache(page, () => watch.current(), fileVersion(file))
   for (const path of ['/', '/index.html']) {
     // Compressed once as it is made, never on the way out.
     app.get(path, { compress: false }, async (request, reply) => cache.send(request, reply))
   }
+  linkedRepliesRoute(app)
 }

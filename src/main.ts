@@ -5,7 +5,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform, FetchHttp, prefetchDeferredServices } from './platform/web'
 import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
-import { PrimedHttp, readPrimedReplies } from './platform/web/primed'
+import { PrimedHttp, type PrimedReply, readPrimedReplies } from './platform/web/primed'
 import { browserHistory, openFromAddress, syncAddressBar, urlOfHash } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
 import { AppNavigator, documentTitle, type ScreenLoader } from './shell/navigator'
@@ -28,10 +28,11 @@ const nav = new AppNavigator({ load })
 // each after the first frame, so that the screen shows itself before it renders them.
 const http = new PrimedHttp(new FetchHttp(), readPrimedReplies(document), location.href, () => performance.now(), afterNextPaint)
 const platform = installPlatform(createWebPlatform({ nav, http }))
-// A shared link's screen asks for its data now, beside its code, rather than once its code has come.
+// A shared link's screen asks for its data now, beside its code, rather than once its code has come; the
+// page itself may have asked for it already, as it was read (`__linkedReplies`, written by the server).
 const linkedCall = linkedFirstCall(urlOfHash(window.location.hash))
 if (linkedCall)
-  http.ahead(linkedCall)
+  http.ahead(linkedCall, (window as { __linkedReplies?: Promise<PrimedReply[]> }).__linkedReplies)
 const lifecycle = createAppLifecycle(nav, () => platform.console)
 
 /**

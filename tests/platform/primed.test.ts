@@ -127,3 +127,28 @@ describe('calls asked for ahead of their screen', () => {
     expect(t.sent).toEqual(['POST /api/x', 'POST /api/x'])
   })
 })
+
+describe('calls asked for ahead from the replies the page is fetching', () => {
+  const DETAIL = '/api/Mall/Products/GetDetail?id=3&runenv=app'
+  const REPLY = { statusCode: 200, info: '获取成功', data: { product: { id: 3 } } }
+
+  function setUp(page: Promise<readonly PrimedReply[]>) {
+    const sent: string[] = []
+    const inner: HttpClient = { request: async (req) => { sent.push(req.url); return { status: 200, data: 'backend' } } }
+    const http = new PrimedHttp(inner, [], PAGE, () => 0, async () => {})
+    const get = (url: string) => http.request({ url, method: 'GET', headers: {}, timeout: 1000 })
+    http.ahead(() => get(DETAIL), page)
+    return { sent, get }
+  }
+
+  it.each([
+    ['the page\'s reply for the call', () => Promise.resolve([{ url: DETAIL, status: 200, data: REPLY }]), { status: 200, data: REPLY }, []],
+    ['the backend\'s, when the page brought none for it', () => Promise.resolve([{ url: '/api/x', status: 200, data: 1 }]), { status: 200, data: 'backend' }, [DETAIL]],
+    ['the backend\'s, when the page\'s fetch failed', () => Promise.reject(new Error('offline')), { status: 200, data: 'backend' }, [DETAIL]],
+    ['the backend\'s, when the page brought no list', () => Promise.resolve({} as PrimedReply[]), { status: 200, data: 'backend' }, [DETAIL]],
+  ])('should answer the screen\'s call with %s', async (_case, page, answer, sent) => {
+    const t = setUp(page())
+    expect(await t.get('/api/Mall/Products/GetDetail?runenv=app&id=3')).toEqual(answer)
+    expect(t.sent).toEqual(sent)
+  })
+})

@@ -58,6 +58,7 @@ const UNREAD: HttpResponse = { status: 0, data: null }
 export class PrimedHttp implements HttpClient {
   private readonly replies = new Map<string, Promise<HttpResponse>>()
   private asking = false
+  private askedFrom?: Promise<readonly PrimedReply[]>
 
   constructor(
     private readonly inner: HttpClient,
@@ -75,10 +76,13 @@ export class PrimedHttp implements HttpClient {
 
   /**
    * Sends the GETs that `call` makes now and keeps their replies for the same calls made next, by the
-   * screen they are for. The early caller learns nothing of a failure: the screen's own call reports it.
+   * screen they are for. With `from`, the replies the page is already fetching (for a shared link),
+   * each call waits for those and goes to the backend only when they bring none for it. The early
+   * caller learns nothing of a failure: the screen's own call reports it.
    */
-  ahead(call: () => unknown): void {
+  ahead(call: () => unknown, from?: Promise<readonly PrimedReply[]>): void {
     this.asking = true
+    this.askedFrom = from
     try {
       void Promise.resolve(call()).catch(() => undefined)
     }
@@ -87,14 +91,27 @@ export class PrimedHttp implements HttpClient {
     }
     finally {
       this.asking = false
+      this.askedFrom = undefined
     }
+  }
+
+  /** The reply `from` brought for the call of `key`, or the backend's. */
+  private fromPage(req: HttpRequest, key: string, from: Promise<readonly PrimedReply[]>): Promise<HttpResponse> {
+    const found = (replies: readonly PrimedReply[]) => replies.find(reply => isPrimedReply(reply) && callKey(reply.url, this.base) === key)
+    return from.then(
+      (replies) => {
+        const reply = found(Array.isArray(replies) ? replies : [])
+        return reply ? { status: reply.status, data: reply.data } : this.inner.request(req)
+      },
+      () => this.inner.request(req),
+    )
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {
     const get = req.method.toUpperCase() === 'GET'
     const key = get ? callKey(req.url, this.base) : null
     if (this.asking && key) {
-      const reply = this.inner.request(req)
+      const reply = this.askedFrom ? this.fromPage(req, key, this.askedFrom) : this.inner.request(req)
       // Kept with its failure handled, so that an unused one raises no alarm; the screen's call still sees it fail.
       reply.catch(() => undefined)
       this.replies.set(key, reply)
