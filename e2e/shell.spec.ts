@@ -104,6 +104,8 @@ test('a shared product link paints the product first, and back shows the home', 
   await page.goto('./#/pages/product/detail/index?id=1')
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', 'pages/product/detail/index')
+  // The first screen has nothing to slide in over: it is there at once.
+  await expect(detail).not.toHaveClass(/app-layer--enter/)
   const picture = detail.locator('img.gallery__image').first()
   await expect(picture).toBeVisible()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
