@@ -185,7 +185,8 @@ const LINKED_SCREENS = ['pages/product/detail/index', 'pages/product/index']
  * A shared link opens its own screen first: this writes a small script into the page that, for an
  * address of one of those screens, asks for the screen's scripts and style sheets as the page is
  * read, beside the entry script, rather than once the entry script has run and imported them one
- * level at a time. The address is only known in the browser: the server never sees it.
+ * level at a time. The address is only known in the browser: the server never sees it. They are
+ * asked for at a low priority, so that the entry script and the screen's first picture come first.
  */
 function linkedScreensAhead(): Plugin {
   let base = '/'
@@ -224,10 +225,9 @@ function linkedScreensAhead(): Plugin {
         const files = Object.fromEntries(LINKED_SCREENS.map((route) => [route, filesOf(route)]).filter(([, list]) => list.length > 0))
         if (Object.keys(files).length === 0) return []
         // As the app's own loader asks for them (crossorigin), so that the browser uses what it fetched.
-        // Once the splash has painted, so that the browser holds the first paint for none of them.
+        // The browser holds the splash's first paint for none of them.
         const script = `(function(m){var r=/^#\\/([^?]*)/.exec(location.hash),f=r&&m[r[1]];if(!f)return;`
-          + `var add=function(u){var l=document.createElement('link'),c=/\\.css$/.test(u);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=u;document.head.appendChild(l)};`
-          + `${AFTER_FIRST_PAINT}(function(){f.forEach(add)})`
+          + `f.forEach(function(u){var l=document.createElement('link'),c=/\\.css$/.test(u);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.fetchPriority='low';l.crossOrigin='';l.href=u;document.head.appendChild(l)})`
           + `})(${JSON.stringify(files).replace(/</g, '\\u003c')})`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
