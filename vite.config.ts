@@ -12,6 +12,7 @@ import subsetFont from 'subset-font'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { SHORTCUTS } from './server/seed/catalogue-data'
+import { LINKED_SCREENS } from './src/lib/linked-screens'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(?:\?|$)/
 const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/
@@ -177,9 +178,6 @@ function splashLogoInline(): Plugin {
     },
   }
 }
-
-/** The screens members reach by a shared link (the share sheet, the poster, a friend's message). */
-const LINKED_SCREENS = ['pages/product/detail/index', 'pages/product/index']
 
 /**
  * A shared link opens its own screen first: this writes a small script into the page that, for an

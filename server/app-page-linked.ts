@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { PICTURE_SIZES, type PictureLayout, pictureSrcset } from '../src/lib/picture-widths'
+import type { LinkedScreen } from '../src/lib/linked-screens'
 import { isRecord } from '../src/lib/records'
 import { plainSignature } from './plugins/verify'
 
@@ -12,7 +13,7 @@ type LinkQuery = Record<string, string>
 /** What the page asks of the browser once the replies are in: the screen's first pictures, at the widths it shows them at. */
 export interface PictureHint { rel: 'preload', as: 'image', fetchPriority: 'high', href: string, imageSrcset?: string, imageSizes?: string }
 
-interface LinkedScreen {
+interface LinkedScreenCalls {
   /** The screen's first call, exactly as the app makes it: path and query (runenv added). */
   call(query: LinkQuery): { path: string, fields: Record<string, string | number> }
   /** The first pictures its reply names, and the layout that shows them. */
@@ -27,7 +28,7 @@ const envelopeData = (reply: unknown): unknown => (isRecord(reply) && Number(rep
  * The screens a shared link opens, with the call each makes first and its first pictures; the app's
  * own screens make the same calls (a test holds the two together).
  */
-export const LINKED_SCREENS: Readonly<Record<string, LinkedScreen>> = {
+export const LINKED_CALLS: Readonly<Record<LinkedScreen, LinkedScreenCalls>> = {
   'pages/product/detail/index': {
     call: (query) => ({ path: 'api/Mall/Products/GetDetail', fields: { id: query.id ?? '' } }),
     pictures: (reply) => {
@@ -48,7 +49,7 @@ export const LINKED_SCREENS: Readonly<Record<string, LinkedScreen>> = {
 
 /** The url of a screen's first call, origin-relative, as the app sends it. */
 export function linkedCallUrl(screen: string, query: LinkQuery): string | undefined {
-  const linked = Object.hasOwn(LINKED_SCREENS, screen) ? LINKED_SCREENS[screen] : undefined
+  const linked = Object.hasOwn(LINKED_CALLS, screen) ? LINKED_CALLS[screen as LinkedScreen] : undefined
   if (!linked) return undefined
   const { path, fields } = linked.call(query)
   const search = new URLSearchParams(Object.entries({ ...fields, runenv: 'app' }).map(([k, v]) => [k, String(v)]))
@@ -87,14 +88,14 @@ export function linkedRepliesRoute(app: FastifyInstance): void {
     } catch {
       return { replies: [], pictures: [] }
     }
-    const { urls, layout } = LINKED_SCREENS[screen]!.pictures(data)
+    const { urls, layout } = LINKED_CALLS[screen as LinkedScreen].pictures(data)
     return { replies: [{ url, status: res.statusCode, data }], pictures: pictureHints(urls, layout, app.config.assetBaseUrl) }
   })
 }
 
 /** The page's script that asks for them, for an address of one of the screens. */
 export function linkedRepliesScript(): string {
-  const screens = Object.keys(LINKED_SCREENS).map((s) => s.replace(/[/]/g, '\\/')).join('|')
+  const screens = Object.keys(LINKED_CALLS).map((s) => s.replace(/[/]/g, '\\/')).join('|')
   return `<script>(function(){var m=/^#\\/(${screens})(?:\\?(.*))?$/.exec(location.hash);if(!m)return;var q=new URLSearchParams(m[2]||'');q.set('screen',m[1]);`
     + `window.__linkedReplies=fetch('${LINKED_REPLIES_PATH}?'+q).then(function(r){return r.ok?r.json():{}}).then(function(b){`
     + `(b.pictures||[]).forEach(function(p){document.head.appendChild(Object.assign(document.createElement('link'),p))});return b.replies||[]},function(){return []})})()</script>`

@@ -1,4 +1,5 @@
 import { GetDetail, GetPagedList } from '~/api/mall/products'
+import type { LinkedScreen } from '~/lib/linked-screens'
 import { createPagedQuery } from '~/lib/paging'
 import { findRoute } from './routes'
 import type { Query } from './screen'
@@ -12,7 +13,7 @@ export const LIST_PAGE_SIZE = 40
  * the app starts, while the screen's code is still on its way; the screen's own call then takes the
  * reply. Each must be the screen's call exactly, or it is only a wasted request.
  */
-export const LINKED_FIRST_CALLS: Readonly<Record<string, (query: Query) => unknown>> = {
+export const LINKED_FIRST_CALLS: Readonly<Record<LinkedScreen, (query: Query) => unknown>> = {
   'pages/product/detail/index': query => GetDetail({ id: query.id ?? '' }),
   'pages/product/index': (query) => {
     const list = createPagedQuery(LIST_PAGE_SIZE, { categoryId: 0 as number | string, typeId: 0 as number | string })
@@ -27,6 +28,6 @@ export function linkedFirstCall(url: string): (() => unknown) | undefined {
   if (!url) return undefined
   const target = parseUrl(url)
   const route = findRoute(target.path)
-  const call = route ? LINKED_FIRST_CALLS[route.path] : undefined
+  const call = route && Object.hasOwn(LINKED_FIRST_CALLS, route.path) ? LINKED_FIRST_CALLS[route.path as LinkedScreen] : undefined
   return call && (() => call(target.query))
 }

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { linkedCallUrl, LINKED_REPLIES_PATH, LINKED_SCREENS } from '../../server/app-page-linked'
+import { LINKED_CALLS, linkedCallUrl, LINKED_REPLIES_PATH } from '../../server/app-page-linked'
+import { LINKED_SCREENS } from '~/lib/linked-screens'
 import { usePlatformDoubles } from '~/platform/memory'
 import { LINKED_FIRST_CALLS, linkedFirstCall } from '~/shell/linked-calls'
 import { startServer, type TestServer } from './helpers'
@@ -61,8 +62,9 @@ describe('the first replies of a shared link', () => {
 })
 
 describe('the calls of a shared link, server and app', () => {
-  it('should know the same screens', () => {
-    expect(Object.keys(LINKED_SCREENS).sort()).toEqual(Object.keys(LINKED_FIRST_CALLS).sort())
+  it('should know the screens a shared link opens, each once', () => {
+    expect(Object.keys(LINKED_CALLS).sort()).toEqual([...LINKED_SCREENS].sort())
+    expect(Object.keys(LINKED_FIRST_CALLS).sort()).toEqual([...LINKED_SCREENS].sort())
   })
 
   const sorted = (url: string) => {
