@@ -278,8 +278,9 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             // The controls and shared code of the other screens in one file rather than some twenty small
             // ones a level at a time: a screen opened by a shared link on a slow network would wait on a
-            // round trip for each few of them, the browser asking only six at a time.
-            { name: 'screen-parts', test: /node_modules[\\/]vant[\\/]|[\\/]src[\\/](api|lib|components)[\\/]/, priority: 1, minShareCount: 2 },
+            // round trip for each few of them, the browser asking only six at a time. The sanitiser, a third
+            // of it, stays apart: only the screens that show server HTML take it.
+            { name: 'screen-parts', test: /node_modules[\\/]vant[\\/]|[\\/]src[\\/](api|components|lib[\\/](?!richtext))/, priority: 1, minShareCount: 2 },
           ],
         },
       },
