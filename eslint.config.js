@@ -57,12 +57,13 @@ export default tseslint.config(
   },
   {
     // The app takes only the types of the schemas, so that the schema library stays out of its bundle:
-    // `import { type X }` would still load the module, `import type { X }` is dropped whole. The primed
-    // replies' contract holds no schema, only the block's id the page and the app both read.
+    // `import { type X }` would still load the module, `import type { X }` is dropped whole. Three modules
+    // hold no schema but plain values both sides run: the primed replies' block id, the picture widths the
+    // host offers, and how a JSON record is told from other JSON.
     files: ['src/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/contract/**', '!**/contract/primed-replies'], allowTypeImports: true, message: 'Import only types from the contract: use import type.' }],
+        patterns: [{ group: ['**/contract/**', '!**/contract/primed-replies', '!**/contract/picture-widths', '!**/contract/json'], allowTypeImports: true, message: 'Import only types from the contract: use import type.' }],
       }],
       '@typescript-eslint/no-import-type-side-effects': 'error',
     },

@@ -23,14 +23,15 @@ const gzipBytes = (path: string) => gzipSync(readFileSync(path)).length
 const kind = (file: string): BundleFile['kind'] | undefined => ({ '.js': 'js', '.css': 'css' } as const)[extname(file)]
 const byGzip = (a: BundleFile, b: BundleFile) => b.gzip - a.gzip
 
-/** The local files index.html asks for at once: the entry scripts, their module preloads and the style sheets. */
+/** The local files index.html asks for at once: the entry scripts (as tags or added by an inline script), their module preloads and the style sheets. */
 export function firstPaintFiles(html: string): string[] {
   const files = new Set<string>()
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1]
     const isScript = /^<script/i.test(tag)
     const rel = attr('rel')?.toLowerCase()
-    const url = isScript ? (attr('type') === 'module' ? attr('src') : undefined) : rel === 'modulepreload' || rel === 'stylesheet' ? attr('href') : undefined
+    // The entry script, run once the splash has painted, is named by the inline script that adds it.
+    const url = isScript ? (attr('type') === 'module' ? attr('src') : attr('data-entry')) : rel === 'modulepreload' || rel === 'stylesheet' ? attr('href') : undefined
     if (url && !/^(?:[a-z]+:)?\/\//i.test(url)) files.add(url.replace(/^\.?\//, '').split(/[?#]/)[0]!)
   }
   return [...files]

@@ -6,6 +6,8 @@ import { type TracedScripting, traceScripting } from './trace'
 
 export const CPU_SLOWDOWN = 4
 export const TAP_BUDGET_MS = 100
+/** From a card's tap to the product's own content on screen. */
+export const CONTENT_BUDGET_MS = 50
 export const CART_SCRIPT_BUDGET_MS = 50
 const TAPS = 7
 const TAB_ROUNDS = 2
@@ -179,9 +181,9 @@ export async function measureInteraction(browser: Browser, origin: string, token
     }
     runs.push(toDetail, toContent, tabs, firstTabs)
 
-    const tapFigures: [Series, boolean][] = [[toDetail, true], [toContent, false], [tabs, true], [firstTabs, false]]
-    for (const [s, targeted] of tapFigures) {
-      figures.push(medianFigure(section, `${s.name} (median)`, s.ms, 'ms', targeted ? { max: TAP_BUDGET_MS } : undefined, s.error))
+    const tapFigures: [Series, number | undefined][] = [[toDetail, TAP_BUDGET_MS], [toContent, CONTENT_BUDGET_MS], [tabs, TAP_BUDGET_MS], [firstTabs, undefined]]
+    for (const [s, budget] of tapFigures) {
+      figures.push(medianFigure(section, `${s.name} (median)`, s.ms, 'ms', budget === undefined ? undefined : { max: budget }, s.error))
     }
 
     // The cart, opened from a detail's bottom bar: a first time in this page, then again. Single openings swing
@@ -242,6 +244,7 @@ export const interactionSkipped = (why: string): Figure[] => {
   const section = `interaction (${CPU_SLOWDOWN}x CPU)`
   return [
     figure(section, 'card → detail painted (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
+    figure(section, 'card → detail content painted (median)', null, 'ms', { max: CONTENT_BUDGET_MS }, why),
     figure(section, 'tab switch (median)', null, 'ms', { max: TAP_BUDGET_MS }, why),
     figure(section, CART_FIRST, null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),
     figure(section, CART_AGAIN, null, 'ms', { max: CART_SCRIPT_BUDGET_MS }, why),

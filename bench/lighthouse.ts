@@ -10,10 +10,20 @@ import { type Figure, figure, medianFigure, reason, type Target, type Unit } fro
 
 export const RUNS = 3
 
-/** The home tab's targets; the other pages are shown beside them without a mark. */
-const HOME_TARGETS: Record<string, Target> = {
-  FCP: { max: 1.2 }, LCP: { max: 1.8 }, TBT: { max: 50 }, CLS: { max: 0.02 }, score: { min: 0.97 },
+/** The home tab's targets, for a visitor. */
+export const HOME_TARGETS: Record<string, Target> = {
+  'FCP': { max: 1.0 }, 'LCP': { max: 1.3 }, 'TBT': { max: 50 }, 'Speed Index': { max: 1.6 }, 'CLS': { max: 0.02 }, 'score': { min: 1.0 },
 }
+
+/** A shared link's screen paints itself first: its own largest paint, soon. */
+export const DEEP_LINK_TARGETS: Record<string, Target> = { LCP: { max: 1.5 }, score: { min: 0.99 } }
+
+/** The same link with real waiting (DevTools throttling) instead of a model of it: every request pays its round trip. */
+export const DEEP_LINK_DEVTOOLS_TARGETS: Record<string, Target> = { LCP: { max: 3.0 } }
+
+/** The picture bytes Lighthouse would save by right-sized pictures, in KiB. */
+export const PICTURE_SAVINGS_TARGET: Target = { max: 10 }
+const PICTURE_SAVINGS = 'picture bytes to save (right sizes)'
 
 const METRICS = [
   { name: 'FCP', audit: 'first-contentful-paint', unit: 's', scale: 1 / 1000 },
@@ -29,9 +39,23 @@ export interface LighthousePage {
   path: string
   /** The member's token, put into the page's storage before each run. */
   token?: string
+  /** The figures' targets; a page without any is shown without a mark. */
+  targets?: Record<string, Target>
+  /** Real waiting in the browser instead of Lighthouse's model of a slow network. */
+  devtools?: boolean
+  /** What the largest paint must be (matched against its snippet), with a name for it. */
+  lcpElement?: { name: string, pattern: RegExp }
+  /** Report the picture bytes Lighthouse would save, with a target. */
+  pictures?: boolean
 }
 
 type Run = Record<string, number>
+
+interface RunDetails { lcpElement?: string, lcpPhases?: Record<string, number>, pictureSavings?: { url: string, wastedBytes: number }[] }
+
+interface LcpNode { selector?: string, snippet?: string }
+interface ListDetails { items?: { items?: { node?: LcpNode, phase?: string, timing?: number }[] }[] }
+interface SavingsDetails { overallSavingsBytes?: number, items?: { url?: string, wastedBytes?: number }[] }
 
 interface Chrome { port: number, stop(): Promise<void> }
 
@@ -77,7 +101,13 @@ async function prepareMember(port: number, origin: string, token: string): Promi
   }
 }
 
-async function runOnce(port: number, origin: string, page: LighthousePage): Promise<Run> {
+/** The largest paint's element as the report names it: its selector and the start of its markup. */
+function lcpElementOf(details: unknown): string | undefined {
+  const node = (details as ListDetails | undefined)?.items?.[0]?.items?.[0]?.node
+  return node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim() : undefined
+}
+
+async function runOnce(port: number, origin: string, page: LighthousePage): Promise<{ run: Run, details: RunDetails }> {
   if (page.token) await prepareMember(port, origin, page.token)
   const result = await lighthouse(`${origin}/${page.path}`, {
     port,
@@ -85,36 +115,66 @@ async function runOnce(port: number, origin: string, page: LighthousePage): Prom
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: Boolean(page.token),
+    ...(page.devtools ? { throttlingMethod: 'devtools' as const } : {}),
   })
   const lhr = result?.lhr
   if (!lhr) throw new Error('Lighthouse gave no report')
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
   const run: Run = { score: lhr.categories.performance?.score ?? Number.NaN }
   for (const m of METRICS) run[m.name] = (lhr.audits[m.audit]?.numericValue ?? Number.NaN) * m.scale
-  return run
+  const savings = lhr.audits['uses-responsive-images']?.details as SavingsDetails | undefined
+  run.pictureSavings = (savings?.overallSavingsBytes ?? 0) / 1024
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details
+  const lcpElement = lcpElementOf(lcpDetails)
+  // Where the largest paint's time went: waiting for the page, finding the picture, loading it, drawing it.
+  const lcpPhases = Object.fromEntries(((lcpDetails as ListDetails | undefined)?.items?.[1]?.items ?? [])
+    .filter((row) => row.phase).map((row) => [row.phase!, Math.round(row.timing ?? 0)]))
+  if (page.lcpElement) run.lcpElementMatches = lcpElement !== undefined && page.lcpElement.pattern.test(lcpElement) ? 1 : 0
+  return {
+    run,
+    details: { lcpElement, lcpPhases, pictureSavings: (savings?.items ?? []).map((i) => ({ url: i.url ?? '', wastedBytes: i.wastedBytes ?? 0 })) },
+  }
 }
 
 /** Lighthouse mobile (simulated slow 4G, 4x CPU), performance only, the median of `RUNS` runs per page. */
 export async function measureLighthouse(executable: string, origin: string, pages: readonly LighthousePage[]): Promise<{ figures: Figure[], details: unknown }> {
   const chrome = await startChrome(executable)
   const figures: Figure[] = []
-  const details: Record<string, { runs: Run[], error?: string }> = {}
+  const details: Record<string, { runs: Run[], found: RunDetails[], error?: string }> = {}
   try {
-    for (const page of pages) {
-      const runs: Run[] = []
-      let error: string | undefined
-      try {
-        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(chrome.port, origin, page))
-      } catch (e) {
-        error = reason(e)
+    // Interleaved: a spell of a shared machine's drift falls on one run of each page rather than on all of one.
+    const runs = new Map(pages.map((page) => [page, [] as Run[]]))
+    const found = new Map(pages.map((page) => [page, [] as RunDetails[]]))
+    const errors = new Map<LighthousePage, string>()
+    for (let i = 0; i < RUNS; i++) {
+      for (const page of pages) {
+        if (errors.has(page)) continue
+        try {
+          const done = await runOnce(chrome.port, origin, page)
+          runs.get(page)!.push(done.run)
+          found.get(page)!.push(done.details)
+        } catch (e) {
+          errors.set(page, reason(e))
+        }
       }
-      details[page.name] = { runs, error }
+    }
+    for (const page of pages) {
+      const pageRuns = runs.get(page)!
+      const error = errors.get(page)
+      details[page.name] = { runs: pageRuns, found: found.get(page)!, error }
       const section = `lighthouse ${page.name}`
       // An error is what cut the runs short.
-      const of = (name: string, unit: Unit) =>
-        medianFigure(section, name, runs.map((r) => r[name]!), unit, page.name === 'home' ? HOME_TARGETS[name] : undefined, error)
-      for (const m of METRICS) figures.push(of(m.name, m.unit))
+      const of = (name: string, unit: Unit, target = page.targets?.[name], shown = name) =>
+        medianFigure(section, shown, pageRuns.map((r) => r[name]!), unit, target, error)
+      const metrics = page.devtools ? METRICS.filter((m) => m.name !== 'TBT') : METRICS
+      for (const m of metrics) figures.push(of(m.name, m.unit))
       figures.push(of('score', 'score'))
+      if (page.pictures) figures.push(of('pictureSavings', 'KiB', PICTURE_SAVINGS_TARGET, PICTURE_SAVINGS))
+      if (page.lcpElement) {
+        const elements = [...new Set(found.get(page)!.map((d) => d.lcpElement ?? 'none'))]
+        const all = pageRuns.length > 0 && pageRuns.every((r) => r.lcpElementMatches === 1)
+        figures.push(figure(section, `LCP element is ${page.lcpElement.name}`, error ? null : all ? 1 : 0, 'count', { min: 1 }, error ?? elements.join(' | ').slice(0, 160)))
+      }
     }
   } finally {
     await chrome.stop()
@@ -123,5 +183,13 @@ export async function measureLighthouse(executable: string, origin: string, page
 }
 
 /** The targeted figures, marked as not measured. */
-export const lighthouseSkipped = (why: string): Figure[] =>
-  [...METRICS.map((m) => figure('lighthouse home', m.name, null, m.unit, HOME_TARGETS[m.name], why)), figure('lighthouse home', 'score', null, 'score', HOME_TARGETS.score, why)]
+export const lighthouseSkipped = (why: string, pages: readonly LighthousePage[]): Figure[] => pages.flatMap((page) => {
+  const section = `lighthouse ${page.name}`
+  const targeted = Object.entries(page.targets ?? {}).map(([name, target]) =>
+    figure(section, name, null, (METRICS.find((m) => m.name === name)?.unit ?? 'score') as Unit, target, why))
+  return [
+    ...targeted,
+    ...(page.pictures ? [figure(section, PICTURE_SAVINGS, null, 'KiB', PICTURE_SAVINGS_TARGET, why)] : []),
+    ...(page.lcpElement ? [figure(section, `LCP element is ${page.lcpElement.name}`, null, 'count', { min: 1 }, why)] : []),
+  ]
+})

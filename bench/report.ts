@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs'
 
-export type Unit = 'kB' | 'ms' | 's' | 'score' | 'req/s' | 'ratio' | 'MB' | 'count' | ''
+export type Unit = 'kB' | 'KiB' | 'ms' | 's' | 'score' | 'req/s' | 'ratio' | 'MB' | 'count' | ''
 
 /** A limit the figure must stay under (`max`) or reach (`min`). */
 export type Target = { max: number } | { min: number }
@@ -31,7 +31,7 @@ export function verdict(f: Figure): Verdict {
   return 'max' in f.target ? (f.value <= f.target.max ? 'pass' : 'fail') : (f.value >= f.target.min ? 'pass' : 'fail')
 }
 
-const DIGITS: Record<Unit, number> = { 'kB': 1, 'ms': 0, 's': 2, 'score': 2, 'req/s': 0, 'ratio': 2, 'MB': 1, 'count': 0, '': 3 }
+const DIGITS: Record<Unit, number> = { 'kB': 1, 'KiB': 1, 'ms': 0, 's': 2, 'score': 2, 'req/s': 0, 'ratio': 2, 'MB': 1, 'count': 0, '': 3 }
 
 /** Units that read as plain numbers. */
 const BARE = new Set<Unit>(['count', 'score', 'ratio'])

@@ -10,7 +10,7 @@ import { launchBrowser } from './browser'
 import { buildApp, repoRoot } from './build'
 import { bundleSkipped, measureBundle } from './bundle'
 import { interactionSkipped, measureInteraction } from './interaction'
-import { lighthouseSkipped, measureLighthouse } from './lighthouse'
+import { DEEP_LINK_DEVTOOLS_TARGETS, DEEP_LINK_TARGETS, HOME_TARGETS, type LighthousePage, lighthouseSkipped, measureLighthouse } from './lighthouse'
 import { measureMachine } from './machine'
 import { fillCart, type RunningMall, startMall } from './mall'
 import { measureMemory, memorySkipped } from './memory'
@@ -24,7 +24,7 @@ type Part = { figures: Figure[], details: unknown }
 const started = Date.now()
 const log = (text: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`)
 
-/** BENCH_ONLY=lighthouse,server … runs only the parts named (while working on one of them). */
+/** BENCH_ONLY=lighthouse,server … runs only the parts named (while working on one of them); BENCH_PAGES narrows Lighthouse's pages. */
 const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim()).filter(Boolean)
 const wanted = (name: string) => !only || only.includes(name)
 
@@ -94,13 +94,22 @@ async function main(): Promise<void> {
     const origin = mall.origin
     const token = mall.client.token
 
-    add('lighthouse', noBrowser ? { figures: lighthouseSkipped(noBrowser), details: null } : await part('lighthouse', 5, lighthouseSkipped, () => measureLighthouse(chromium!, origin, [
-      { name: 'home', path: '#/pages/home/index' },
+    const detailLink = `#/pages/product/detail/index?id=${firstProduct}`
+    const productPicture = { name: "the product's picture", pattern: /gallery__image/ }
+    const pages: LighthousePage[] = [
+      { name: 'home', path: '#/pages/home/index', targets: HOME_TARGETS, pictures: true },
       // A member sees no invitation popup, whose picture is the visitor's largest paint.
       { name: 'home (member)', path: '#/pages/home/index', token },
-      { name: 'detail', path: `#/pages/product/detail/index?id=${firstProduct}` },
+      { name: 'detail by deep link', path: detailLink, targets: DEEP_LINK_TARGETS, lcpElement: productPicture },
+      { name: 'list by deep link', path: '#/pages/product/index', targets: DEEP_LINK_TARGETS, pictures: true },
+      { name: 'detail by deep link, DevTools throttling', path: detailLink, targets: DEEP_LINK_DEVTOOLS_TARGETS, devtools: true, lcpElement: productPicture },
       { name: 'cart', path: '#/pages/shop/cart', token },
-    ])))
+    ]
+    // BENCH_PAGES=detail,list … runs only the pages whose names hold one of the words.
+    const pageWords = process.env.BENCH_PAGES?.split(',').map((w) => w.trim()).filter(Boolean)
+    if (pageWords) pages.splice(0, pages.length, ...pages.filter((p) => pageWords.some((w) => p.name.includes(w))))
+    const lighthouseMissing = (why: string) => lighthouseSkipped(why, pages)
+    add('lighthouse', noBrowser ? { figures: lighthouseMissing(noBrowser), details: null } : await part('lighthouse', 12, lighthouseMissing, () => measureLighthouse(chromium!, origin, pages)))
 
     if (!noBrowser && (wanted('interaction') || wanted('memory'))) browser = await launchBrowser(chromium!)
     const machine: Figure[] = []

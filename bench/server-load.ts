@@ -80,6 +80,17 @@ const row = (name: string, r: Result): LoadRow => ({
 /** What one load is fired at. */
 interface LoadTarget { name: string, url: string, headers: () => Record<string, string> }
 
+/** The app's page as a browser asks for it on each visit: no validator, compressed. */
+const PAGE_NAME = 'app page /'
+const PAGE_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'text/html,application/xhtml+xml' }
+
+/** One request for the page before the load, so that a missing page is reported instead of measured. */
+async function checkPage(mall: RunningMall): Promise<string | null> {
+  const reply = await fetch(`${mall.origin}/`, { headers: PAGE_HEADERS })
+  const type = reply.headers.get('content-type') ?? ''
+  return reply.status === 200 && type.startsWith('text/html') ? null : `refused: ${reply.status} ${type}`
+}
+
 /** Throughput and p99 of each endpoint beside the bare route, and the server's peak RSS meanwhile. */
 export async function measureServer(mall: RunningMall): Promise<{ figures: Figure[], details: unknown }> {
   const section = `server (${CONNECTIONS} conn)`
@@ -91,7 +102,9 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
   const rounds: LoadRow[][] = []
   try {
     for (const e of ENDPOINTS) endpoints.push(await check(mall, e) ?? { name: e.name, url: urlOf(mall, e), headers: () => headersOf(mall, e) })
-    const targets = [bare, ...endpoints.filter((t): t is LoadTarget => typeof t !== 'string')]
+    const pageRefused = await checkPage(mall)
+    const page: LoadTarget = { name: PAGE_NAME, url: `${mall.origin}/`, headers: () => PAGE_HEADERS }
+    const targets = [bare, ...endpoints.filter((t): t is LoadTarget => typeof t !== 'string'), ...(pageRefused ? [] : [page])]
     for (const t of targets) await fire(t.url, t.headers(), WARMUP_SECONDS)
     for (let round = 0; round < ROUNDS; round++) {
       const rows: LoadRow[] = []
@@ -118,6 +131,13 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
         medianFigure(section, `  ratio to bare`, ratios, 'ratio', { min: MIN_RATIO }, failed),
       )
     })
+    const pageRows = pageRefused ? [] : of(PAGE_NAME)
+    const pageFailed = pageRefused ?? (pageRows.some((r) => r.errors || r.non2xx) ? 'errors or non-2xx replies' : undefined)
+    figures.push(
+      figure(section, PAGE_NAME, pageFailed ? null : median(pageRows.map((r) => r.rps)), 'req/s', undefined, pageFailed ?? `${median(pageRows.map((r) => r.bytesPerReply))} bytes a reply`),
+      figure(section, '  p99', pageFailed ? null : Math.max(...pageRows.map((r) => r.p99)), 'ms', undefined, pageFailed),
+      medianFigure(section, '  ratio to bare', pageRows.map((r, round) => r.rps / bareRows[round]!.rps), 'ratio', { min: MIN_RATIO }, pageFailed),
+    )
   } finally {
     const peak = rss.stop()
     figures.push(figure(section, 'server RSS peak under load', peak, 'MB', { max: MAX_SERVER_RSS_MB }))
@@ -127,6 +147,6 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
 }
 
 export const serverSkipped = (why: string): Figure[] => [
-  ...ENDPOINTS.map((e) => figure(`server (${CONNECTIONS} conn)`, `${e.name} ratio to bare`, null, 'ratio', { min: MIN_RATIO }, why)),
+  ...[...ENDPOINTS.map((e) => e.name), PAGE_NAME].map((name) => figure(`server (${CONNECTIONS} conn)`, `${name} ratio to bare`, null, 'ratio', { min: MIN_RATIO }, why)),
   figure(`server (${CONNECTIONS} conn)`, 'server RSS peak under load', null, 'MB', { max: MAX_SERVER_RSS_MB }, why),
 ]

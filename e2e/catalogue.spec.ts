@@ -41,9 +41,9 @@ test.describe('browsing the shop', () => {
   })
 
   test('a card shows its picture in the picture\'s own shape, a row as a square', async ({ page }) => {
-    // Every product picture comes wide, twice as wide as high.
+    // Every product picture comes wide, twice as wide as high, at whatever width it is asked for.
     const wide = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300"><rect width="600" height="300" fill="#ddd"/></svg>'
-    await page.route(/\/product\/\d+\.jpg$/, (route) => route.fulfill({ contentType: 'image/svg+xml', body: wide }))
+    await page.route(/\/product\/\d+\.jpg(?:\?w=\d+)?$/, (route) => route.fulfill({ contentType: 'image/svg+xml', body: wide }))
     await page.goto('#/pages/product/index?categoryId=1')
     const shown = (picture: Locator) => expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     const card = page.locator('.product-list .product-card img').first()

@@ -22,11 +22,15 @@ async function queries(api: MallApi, token: string): Promise<Record<string, stri
   }
 }
 
-test('every reply carries the security headers, and the page allows no inline script', async ({ request }) => {
+test('every reply carries the security headers, and the page allows no inline script but its own', async ({ request }) => {
   const page = await request.get('./')
   const policy = page.headers()['content-security-policy'] ?? ''
   const directives = new Map(policy.split(';').map(d => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
-  expect(directives.get('script-src')).toEqual(["'self'"])
+  // Scripts of the app's origin, and the page's own inline ones by their hashes: no other inline script runs.
+  const [self, ...hashes] = directives.get('script-src') ?? []
+  expect(self).toBe("'self'")
+  expect(hashes.length).toBeGreaterThan(0)
+  for (const hash of hashes) expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
   expect(directives.get('frame-ancestors')).toEqual(["'none'"])
   expect(directives.get('object-src')).toEqual(["'none'"])
   expect(page.headers()['referrer-policy']).toBe('same-origin')

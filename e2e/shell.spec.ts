@@ -85,3 +85,43 @@ test('a long list loads its next pages at the bottom and ends with its end line'
   await pages
   await expect(list.getByText('正在加载...')).toBeHidden()
 })
+
+test('a shared product link paints the product first, and back shows the home', async ({ page }, testInfo) => {
+  // Every screen the app puts on the page, in order, and the pictures asked for meanwhile.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as { screensMade?: string[] }).screensMade = seen
+    new MutationObserver(() => {
+      for (const screen of document.querySelectorAll<HTMLElement>('section.screen[data-route]')) {
+        const route = screen.dataset.route!
+        if (!seen.includes(route)) seen.push(route)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const pictures: string[] = []
+  page.on('request', (request) => { if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname) })
+
+  await page.goto('./#/pages/product/detail/index?id=1')
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/product/detail/index')
+  // The first screen has nothing to slide in over: it is there at once.
+  await expect(detail).not.toHaveClass(/app-layer--enter/)
+  const picture = detail.locator('img.gallery__image').first()
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  // Asked for at a width that fits the phone, not the whole picture.
+  expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).searchParams.get('w'))).toMatch(/^\d+$/)
+  const screens = await page.evaluate(() => (window as { screensMade?: string[] }).screensMade)
+  expect(screens?.[0]).toBe('pages/product/detail/index')
+  const firstBanner = pictures.findIndex((path) => path.includes('/banner/'))
+  const firstProduct = pictures.findIndex((path) => path.includes('/product/'))
+  expect(firstBanner === -1 || firstBanner > firstProduct).toBe(true)
+  await page.screenshot({ path: testInfo.outputPath('detail-by-link.png') })
+
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect(page.locator('section.screen[data-route="pages/product/detail/index"]')).toHaveCount(0)
+  await expect(page.locator('section.screen[data-route="pages/home/index"] .product-card').first()).toBeVisible()
+})

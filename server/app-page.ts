@@ -3,6 +3,11 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { PRIMED_REPLIES_ID, type PrimedReply } from '../contract/primed-replies'
 import { plainSignature } from './plugins/verify'
+import { PageCache, fileVersion } from './app-page-cache'
+import { firstBannerHint } from './app-page-hints'
+import { linkedRepliesRoute, linkedRepliesScript } from './app-page-linked'
+import type { WriteWatch } from './plugins/write-watch'
+import { pagePolicy } from './plugins/security-headers'
 
 /**
  * The calls the home tab makes first, as the app sends them. Their replies travel in the page itself,
@@ -53,18 +58,23 @@ export function withPrimedReplies(page: string, block: string): string {
 }
 
 /**
- * The app's page, at `/` and `/index.html`, with the first calls' replies in it. It is made for each
- * request, so it is never kept: the replies are those of the moment. Added to the root instance: the
+ * The app's page, at `/` and `/index.html`, with the first calls' replies in it. It is made once for
+ * each state of the data it carries and kept, compressed, until something is written; each reply has
+ * its validator, so that a browser that holds the page gets a 304. Added to the root instance: the
  * replies are asked of the whole server.
  */
-export function appPageRoutes(app: FastifyInstance, distDir: string): void {
+export function appPageRoutes(app: FastifyInstance, distDir: string, watch: WriteWatch): void {
   const file = join(distDir, 'index.html')
-  const page = async (): Promise<string> => withPrimedReplies(await readFile(file, 'utf8'), primedRepliesBlock(await primedReplies(app)))
-  for (const path of ['/', '/index.html']) {
-    app.get(path, async (_request, reply) => {
-      const html = await page()
-      // Without validators, so that a revalidation always brings the replies of the moment.
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html)
-    })
+  const page = async (): Promise<string> => {
+    const replies = await primedReplies(app)
+    const hints = firstBannerHint(replies, app.config.assetBaseUrl) + linkedRepliesScript()
+    return withPrimedReplies(await readFile(file, 'utf8'), primedRepliesBlock(replies) + hints)
   }
+  // The page's own policy: it carries inline scripts (the entry's loader, a shared link's hints) by their hashes.
+  const cache = new PageCache(page, () => watch.current(), fileVersion(file), (html) => ({ 'content-security-policy': pagePolicy(app.config, html) }))
+  for (const path of ['/', '/index.html']) {
+    // Compressed once as it is made, never on the way out.
+    app.get(path, { compress: false }, async (request, reply) => cache.send(request, reply))
+  }
+  linkedRepliesRoute(app)
 }

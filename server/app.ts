@@ -114,7 +114,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // On the root instance, so that the picture host can hand the app's own files under /assets/ to it.
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, appStaticOptions(distDir))
-    appPageRoutes(app, distDir)
+    appPageRoutes(app, distDir, watch)
   }
 
   for (const routes of Object.values(API_ROUTES)) await app.register(routes)

@@ -3,14 +3,16 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
 import { createWebPlatform, FetchHttp, prefetchDeferredServices } from './platform/web'
-import { browserHistory } from './platform/web/history'
 import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
+import { browserHistory } from './platform/web/history'
+import type { PrimedReply } from '../contract/primed-replies'
 import { PrimedHttp, readPrimedReplies } from './platform/web/primed'
 import { afterNextPaint, nextTask } from './platform/web/tasks'
-import { openFromAddress, syncAddressBar } from './shell/address'
+import { openFromAddress, syncAddressBar, urlOfHash } from './shell/address'
 import { createAppLifecycle, swallowNoReply } from './shell/lifecycle'
 import { AppNavigator, documentTitle, type ScreenLoader } from './shell/navigator'
+import { linkedFirstCall } from './shell/linked-calls'
 import { findRoute } from './shell/routes'
 import { loadScreenModel } from './shell/screens'
 import { dropSelectionOnLeave } from './shell/selection'
@@ -28,6 +30,11 @@ const nav = new AppNavigator({ load })
 // each after the first frame, so that the screen shows itself before it renders them.
 const http = new PrimedHttp(new FetchHttp(), readPrimedReplies(document), location.href, () => performance.now(), afterNextPaint)
 const platform = installPlatform(createWebPlatform({ nav, http }))
+// A shared link's screen asks for its data now, beside its code, rather than once its code has come; the
+// page itself may have asked for it already, as it was read (`__linkedReplies`, written by the server).
+const linkedCall = linkedFirstCall(urlOfHash(window.location.hash))
+if (linkedCall)
+  http.ahead(linkedCall, (window as { __linkedReplies?: Promise<PrimedReply[]> }).__linkedReplies)
 const lifecycle = createAppLifecycle(nav, () => platform.console)
 
 /**
@@ -49,6 +56,8 @@ function prefetchWhenIdle(): void {
 const onReady = () => {
   document.getElementById('splash')?.remove()
   prefetchWhenIdle()
+  // A shared link opened its own screen alone: the home below it is made once that screen has shown itself.
+  platform.scheduler.whenPageSettled(() => nav.buildHeld())
 }
 const app = createApp(App, { nav, onReady })
 swallowNoReply(app, window, (error, info) => console.error(error, info))

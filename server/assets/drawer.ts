@@ -10,10 +10,10 @@ import { render } from './render'
 
 const settings = JSON.parse(process.argv[2] ?? '{}') as PictureSettings
 
-async function drawInto({ name, file }: DrawOrder): Promise<void> {
+async function drawInto({ name, file, width }: DrawOrder): Promise<void> {
   const picture = pictureFor(name, settings)
   if (!picture) throw new Error(`no picture is named ${name}`)
-  const bytes = await render(picture)
+  const bytes = await render(picture, width)
   await mkdir(dirname(file), { recursive: true })
   // Written aside and renamed, so a reader never meets half a file.
   const aside = `${file}.${process.pid}.tmp`

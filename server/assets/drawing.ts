@@ -2,17 +2,17 @@ import { type ChildProcess, fork } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { PictureSettings } from './pictures'
 
-/** What the server asks of the drawing process, and its answer once the file is written. */
-export interface DrawOrder { id: number, name: string, file: string }
+/** What the server asks of the drawing process (`width`: narrower than drawn), and its answer once the file is written. */
+export interface DrawOrder { id: number, name: string, file: string, width?: number }
 export interface DrawAnswer { id: number, error?: string }
 
-/** Draws the picture of a name into a file. */
+/** Draws the picture of a name into a file, at `width` where one is given. */
 export interface PictureDrawer {
-  draw(name: string, file: string): Promise<void>
+  draw(name: string, file: string, width?: number): Promise<void>
 }
 
 /** A picture asked for; `retried` once it was handed on from a process that died owing it. */
-interface Waiting { name: string, file: string, retried: boolean, resolve: () => void, reject: (error: Error) => void }
+interface Waiting { name: string, file: string, width?: number, retried: boolean, resolve: () => void, reject: (error: Error) => void }
 interface Drawer { process: ChildProcess, waiting: Map<number, Waiting>, retired: boolean }
 
 const ENTRY = fileURLToPath(new URL('./drawer.ts', import.meta.url))
@@ -29,9 +29,9 @@ export class DrawingProcess implements PictureDrawer {
   /** `cwd`: a folder from which the `tsx` loader resolves. */
   constructor(private readonly settings: PictureSettings, private readonly cwd: string) {}
 
-  draw(name: string, file: string): Promise<void> {
+  draw(name: string, file: string, width?: number): Promise<void> {
     if (this.closed) return Promise.reject(new Error('the picture host is closed'))
-    return new Promise<void>((resolve, reject) => this.order({ name, file, retried: false, resolve, reject }))
+    return new Promise<void>((resolve, reject) => this.order({ name, file, width, retried: false, resolve, reject }))
   }
 
   async close(): Promise<void> {
@@ -69,7 +69,7 @@ export class DrawingProcess implements PictureDrawer {
     const drawer = this.current ?? this.start()
     const id = this.nextId++
     drawer.waiting.set(id, waiting)
-    const order: DrawOrder = { id, name: waiting.name, file: waiting.file }
+    const order: DrawOrder = { id, name: waiting.name, file: waiting.file, width: waiting.width }
     // A channel that fails belongs to a process that is going: what it owes goes to the next one.
     drawer.process.send(order, (error) => { if (error) this.retire(drawer, error) })
   }

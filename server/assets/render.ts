@@ -12,8 +12,23 @@ sharp.concurrency(1)
 const PNG_OPTIONS = { compressionLevel: 9, palette: true, colours: 256, effort: 10 } as const
 const JPEG_OPTIONS = { quality: 78, mozjpeg: true } as const
 
-/** The picture's SVG turned into PNG or JPEG bytes. */
-export async function render(picture: Picture): Promise<Buffer> {
-  const image = sharp(Buffer.from(await picture.draw()), { density: 72 })
+/** The drawings are SVG at 72 dpi: one px of the drawing is one px of the picture. */
+const DENSITY = 72
+
+/**
+ * The picture's SVG turned into PNG or JPEG bytes; `width` narrower than the drawing draws it at
+ * that width, scaled as a vector rather than resized from the full picture, so it keeps its edges.
+ */
+export async function render(picture: Picture, width?: number): Promise<Buffer> {
+  const drawing = Buffer.from(await picture.draw())
+  let image = sharp(drawing, { density: DENSITY })
+  if (width !== undefined) {
+    const natural = (await image.metadata()).width
+    if (natural && width < natural) {
+      image = sharp(drawing, { density: (DENSITY * width) / natural })
+        // Drawn at the scale, the width may come out a pixel off.
+        .resize({ width, withoutEnlargement: false })
+    }
+  }
   return picture.format === 'png' ? image.png(PNG_OPTIONS).toBuffer() : image.flatten({ background: '#ffffff' }).jpeg(JPEG_OPTIONS).toBuffer()
 }

@@ -10,21 +10,34 @@ const originOf = (url: string): string[] => (/^https?:\/\//i.test(url) ? [new UR
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
-/**
- * Hashes of the inline style blocks of the built page (the splash's): the only inline styles its
- * policy lets in. Read once at start, from the page `npm start` has just built.
- */
+/** Hashes of the inline style blocks of a page (the splash's): the only inline styles its policy lets in. */
 export function inlineStyleHashes(page: string): string[] {
   return [...page.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => sha256(m[1]!))
 }
 
-/** The page's policy: its own origin and the configured picture and upload hosts, and no inline script at all. */
-export function contentSecurityPolicy(config: Pick<ServerConfig, 'assetBaseUrl' | 'groupStepImageBaseUrl' | 'uploadUrl'>, styleHashes: readonly string[]) {
+/**
+ * Hashes of the inline scripts of a page: the entry's loader, and the hints that start a shared link's
+ * first call and the first banner while the page is read. A data block (`type="application/json"`) runs
+ * nothing and needs none.
+ */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc=/i.test(m[1] ?? '') && !/type=["']?application\/json/i.test(m[1] ?? ''))
+    .map((m) => sha256(m[2]!))
+}
+
+type PolicyConfig = Pick<ServerConfig, 'assetBaseUrl' | 'groupStepImageBaseUrl' | 'uploadUrl'>
+
+/**
+ * The page's policy: its own origin and the configured picture and upload hosts; of inline scripts and
+ * styles, only those the page itself carries, by their hashes.
+ */
+export function contentSecurityPolicy(config: PolicyConfig, styleHashes: readonly string[], scriptHashes: readonly string[] = []) {
   const pictures = [...new Set([config.assetBaseUrl, config.groupStepImageBaseUrl, config.uploadUrl].flatMap(originOf))]
   return {
     defaultSrc: ["'self'"],
     // The replies primed into the page are a JSON block, which is data and no script.
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...scriptHashes],
     // QR codes are drawn as data: URLs; chosen and exported pictures are blob: URLs.
     imgSrc: ["'self'", 'data:', 'blob:', ...pictures],
     // An upload reads the chosen picture back from its blob: URL.
@@ -33,7 +46,8 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'assetBaseUrl' 
     styleSrcElem: ["'self'", ...styleHashes],
     // Vue and rich text set style attributes; they carry no script.
     styleSrcAttr: ["'unsafe-inline'"],
-    fontSrc: ["'self'"],
+    // The first screens' icons come with the page as a small font in a data: URL.
+    fontSrc: ["'self'", 'data:'],
     frameSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
@@ -46,6 +60,14 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'assetBaseUrl' 
  * Security headers on every reply, through helmet: the page's Content-Security-Policy, no framing by
  * other sites, no sniffing of a reply's type, and a referrer kept to this origin.
  */
+/** The policy as the header writes it. */
+export const policyHeader = (directives: Record<string, readonly string[]>): string =>
+  Object.entries(directives).map(([name, values]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${values.join(' ')}`).join(';')
+
+/** The policy of one page the server serves: the hashes of its own inline scripts and styles let in. */
+export const pagePolicy = (config: PolicyConfig, page: string): string =>
+  policyHeader(contentSecurityPolicy(config, inlineStyleHashes(page), inlineScriptHashes(page)))
+
 export async function installSecurityHeaders(app: FastifyInstance, distDir: string): Promise<void> {
   const page = join(distDir, 'index.html')
   const styleHashes = existsSync(page) ? inlineStyleHashes(readFileSync(page, 'utf8')) : []

@@ -18,6 +18,11 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!DOMPurify.isSupported) return escapeHtml(html)
   if (!configured) {
     DOMPurify.setConfig({ FORBID_TAGS: ['style'] })
+    // A description's pictures lie below what a screen shows first: each comes as it is scrolled near,
+    // instead of taking bandwidth from the screen's own first picture.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG') (node as Element).setAttribute('loading', 'lazy')
+    })
     configured = true
   }
   return DOMPurify.sanitize(html)

@@ -5,6 +5,12 @@ export interface ImagePreviewOptions {
   current: number
 }
 
+/** The widths a picture is offered in and the width it will be shown at, as an image's `srcset` and `sizes`. */
+export interface PictureSources {
+  srcset?: string
+  sizes?: string
+}
+
 /** Full-screen image preview and image download. */
 export interface ImageService {
   preview(options: ImagePreviewOptions): void
@@ -15,6 +21,9 @@ export interface ImageService {
    * browser each one holds its bytes in memory until the page is left.
    */
   release(path: string): void
-  /** Fetches and decodes a picture the member is likely to see soon, so that it shows whole at once. */
-  fetchAhead(url: string): void
+  /**
+   * Fetches and decodes a picture the member is likely to see soon, so that it shows whole at once; given the
+   * sources it will be shown with, the browser takes the same one of them.
+   */
+  fetchAhead(url: string, sources?: PictureSources): void
 }

@@ -32,24 +32,26 @@ export const hashOf = (url: string): string => `#${url}`
 export const urlOfHash = (hash: string): string => hash.replace(/^#/, '')
 
 /**
- * Opens the app for an address: the home tab, with the screen the address names pushed above it;
- * a tab screen in the address opens on that tab instead.
+ * Opens the app for an address: the screen the address names, with the home tab held below it and
+ * made only when the member goes back to it; a tab screen in the address opens as that tab. An
+ * address whose screen cannot come opens the home tab, so that the splash does not stay up for good.
  */
 export function openFromAddress(nav: AppNavigator, hash: string): void {
   const url = urlOfHash(hash)
   const route = url ? findRoute(parseUrl(url).path) : undefined
-  if (route?.tab !== undefined) {
-    nav.relaunch(`/${route.path}`)
-    // A tab whose code cannot come would leave nothing open, the splash up for good; the home's code is at hand.
-    void nav.settled().then(() => {
-      if (!nav.top)
-        nav.relaunch(ENTRY_URL)
-    })
+  if (!route) {
+    nav.relaunch(ENTRY_URL)
     return
   }
-  nav.relaunch(ENTRY_URL)
-  if (route)
-    nav.push(url)
+  if (route.tab !== undefined)
+    nav.relaunch(`/${route.path}`)
+  else
+    nav.openAbove(url, ENTRY_URL)
+  // The home's code is at hand.
+  void nav.settled().then(() => {
+    if (!nav.top)
+      nav.relaunch(ENTRY_URL)
+  })
 }
 
 /**
@@ -68,20 +70,24 @@ export function syncAddressBar(nav: AppNavigator, port: HistoryPort): void {
     const top = nav.top
     if (travelling || !top)
       return
-    const target = nav.stack.length - 1
+    // A screen held below the open ones has its entry too, so that the browser's back reaches it.
+    const urls = nav.entries()
+    const target = urls.length - 1
     if (depth > target) {
       travelling = true
       port.go(target - depth)
       return
     }
-    while (depth < target) {
+    while (depth <= target) {
+      if (current !== urls[depth] || !isEntry(port.state)) {
+        current = urls[depth]
+        port.replace(entry(current), hashOf(current))
+      }
+      if (depth === target)
+        break
       depth++
-      current = nav.stack[depth].url
+      current = urls[depth]
       port.push(entry(current), hashOf(current))
-    }
-    if (current !== top.url || !isEntry(port.state)) {
-      current = top.url
-      port.replace(entry(current), hashOf(current))
     }
   }
 
@@ -93,7 +99,7 @@ export function syncAddressBar(nav: AppNavigator, port: HistoryPort): void {
       current = isEntry(state) ? state.url : ''
       // History that did not move back (entries missing) is taken as it is, to end the walk.
       if (depth >= before)
-        depth = Math.max(0, nav.stack.length - 1)
+        depth = Math.max(0, nav.entries().length - 1)
       reconcile()
       return
     }
@@ -110,7 +116,7 @@ export function syncAddressBar(nav: AppNavigator, port: HistoryPort): void {
     }
     depth = state.depth
     current = state.url
-    const live = nav.stack.length - 1
+    const live = nav.entries().length - 1
     if (depth < live)
       nav.back(live - depth)
     else if (depth > live)

@@ -89,12 +89,25 @@ export class AppNavigator implements Navigator {
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
   private appVisible = true
+  /** The url of the screen a deep link opened above, made only once the member goes back to it or `buildHeld` asks. */
+  private held: string | undefined
 
   constructor(options: AppNavigatorOptions) {
     this.load = options.load
     this.platform = options.platform ?? usePlatform
     this.exitApp = options.exitApp
     this.maxDepth = Math.max(2, options.maxDepth ?? MAX_STACK_DEPTH)
+  }
+
+  /** The url of the screen held below the bottom one, not made yet; undefined when there is none. */
+  get heldBelow(): string | undefined {
+    return this.held
+  }
+
+  /** The urls of the screens a back would pass through, bottom first: the held one, then the open ones. */
+  entries(): string[] {
+    const open = this.stack.map(s => s.url)
+    return this.held ? [this.held, ...open] : open
   }
 
   get top(): Screen | undefined {
@@ -115,7 +128,29 @@ export class AppNavigator implements Navigator {
   }
 
   back(delta = 1): void {
-    this.run(async () => this.doBack(delta))
+    this.run(() => this.doBack(delta))
+  }
+
+  /**
+   * Opens a shared link's screen alone, as a relaunch would, with `below` held under it: the screen
+   * below is made only when the member goes back to it (or `buildHeld` asks), so the link's screen
+   * asks for its code and data first. A tab screen in the link opens as that tab, with nothing held.
+   */
+  openAbove(url: string, below: string): void {
+    this.run(async () => {
+      const target = this.resolve(url)
+      await this.doRelaunch(url)
+      const opened = this.top
+      if (opened && opened.route.tab === undefined && opened.url === formatUrl(target))
+        this.held = formatUrl(parseUrl(below))
+    })
+  }
+
+  /** Makes the held screen now (the browser is idle after the first screen has painted), without showing it. */
+  buildHeld(): void {
+    this.run(async () => {
+      await this.makeHeld()
+    })
   }
 
   open(url: string, opentype?: string): void {
@@ -247,6 +282,7 @@ export class AppNavigator implements Navigator {
       this.log(`[nav] switchTab carries no query: dropped from "${url}"`)
     const kept = this.tabs.find(s => s.route === route)
     const screen = kept ?? await this.create(route, {})
+    this.held = undefined
     while (this.stack.length > 0 && this.top?.route.tab === undefined)
       this.close(this.stack.pop() as Screen)
     const left = this.stack.pop()
@@ -266,6 +302,7 @@ export class AppNavigator implements Navigator {
     if (!route)
       return
     const screen = await this.create(route, target.query)
+    this.held = undefined
     while (this.stack.length > 0)
       this.close(this.stack.pop() as Screen)
     for (const tab of [...this.tabs])
@@ -277,19 +314,48 @@ export class AppNavigator implements Navigator {
     this.reveal(screen)
   }
 
-  private doBack(delta: number): void {
+  private async doBack(delta: number): Promise<void> {
     const top = this.top
     if (!top)
       return
-    if (top.route.quitOnBack || this.stack.length <= 1) {
+    const below = this.stack.length - 1 + (this.held ? 1 : 0)
+    if (top.route.quitOnBack || below < 1) {
       this.log('[nav] back on the last screen: leaving the app')
       this.exitApp?.()
       return
     }
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), below)
+    // Back onto the held screen: it is made first, so that one that cannot come leaves the link's screen open.
+    if (count >= this.stack.length && !await this.makeHeld())
+      return
     for (let i = 0; i < count; i++)
       this.close(this.stack.pop() as Screen)
     this.reveal(this.top as Screen)
+  }
+
+  /** Makes the held screen and puts it under the stack, loaded but not shown; false when it cannot be made. */
+  private async makeHeld(): Promise<boolean> {
+    const url = this.held
+    if (!url)
+      return true
+    const target = parseUrl(url)
+    const route = findRoute(target.path)
+    let screen: Screen
+    try {
+      if (!route)
+        throw new Error(`no screen for "${url}"`)
+      screen = await this.create(route, route.tab === undefined ? target.query : {})
+    }
+    catch (error) {
+      this.log('[nav] the screen below could not be made:', error)
+      return false
+    }
+    this.held = undefined
+    this.stack.unshift(screen)
+    if (route.tab !== undefined)
+      this.tabs.push(screen)
+    this.deliver(screen, 'onLoad', { ...screen.query })
+    return true
   }
 
   private async create(route: RouteDef, query: Query): Promise<Screen> {
@@ -310,7 +376,7 @@ export class AppNavigator implements Navigator {
       pageScrollTo: (scrollTop: number) => this.scrollScreen(screen, scrollTop),
       close: () => this.run(async () => {
         if (this.top === screen)
-          this.doBack(1)
+          await this.doBack(1)
       }),
     }
     const model = factory ? factory(ctx) : {}

@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { Fields, ReplyEnvelope } from '~/api/types'
 import { config } from '~/config'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../contract/json'
 import type { HttpResponse, Platform } from '~/platform'
 import { TransportError, usePlatform } from '~/platform'
 

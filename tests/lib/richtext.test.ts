@@ -16,10 +16,10 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden)
   })
 
-  it('should keep the ordinary markup of a text page', () => {
+  it('should keep the ordinary markup of a text page, its pictures loaded as they come near', () => {
     const html = '<h2>第一条</h2><p style="text-indent:2em">欢迎使用<strong>栗朵商城</strong>。</p>'
       + '<ul><li>一</li></ul><img src="/assets/team/logo.png" alt="logo"><a href="https://example.com/a">链接</a>'
-    expect(sanitizeHtml(html)).toBe(html)
+    expect(sanitizeHtml(html)).toBe(html.replace('alt="logo">', 'alt="logo" loading="lazy">'))
   })
 
   it.each([[''], [null], [undefined]])('should give empty text for %s', (html) => {

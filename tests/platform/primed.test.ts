@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpClient, HttpRequest } from '~/platform/http'
+import type { HttpClient, HttpRequest, HttpResponse } from '~/platform/http'
+import { TransportError } from '~/platform/http'
 import { PRIMED_REPLIES_ID, type PrimedReply } from '../../contract/primed-replies'
 import { PRIMED_FOR_MS, PrimedHttp, readPrimedReplies } from '~/platform/web/primed'
 
@@ -76,5 +77,79 @@ describe('calls answered from the page', () => {
     later(PRIMED_FOR_MS + 1)
     await get('/api/Mall/Products/PagedList?keyword=&PageIndex=1&PageSize=120&status=-99&runenv=app')
     expect(sent).toHaveLength(1)
+  })
+})
+
+describe('calls asked for ahead of their screen', () => {
+  const DETAIL = '/api/Mall/Products/GetDetail?id=3&runenv=app'
+  const DETAIL_REPLY = { statusCode: 200, info: '获取成功', data: { product: { id: 3 } } }
+
+  function setUp() {
+    const sent: string[] = []
+    let answer: (reply: HttpResponse) => void = () => {}
+    let refuse: (error: Error) => void = () => {}
+    const inner: HttpClient = {
+      request: (req) => {
+        sent.push(`${req.method} ${req.url}`)
+        return new Promise((resolve, reject) => { answer = resolve; refuse = reject })
+      },
+    }
+    const http = new PrimedHttp(inner, [], PAGE, () => 0, async () => {})
+    const get = (url: string, method = 'GET') => http.request({ url, method, headers: {}, timeout: 1000 })
+    return { http, sent, get, answer: (data: unknown) => answer({ status: 200, data }), refuse: () => refuse(new TransportError('offline')) }
+  }
+
+  it('should send the call at once and answer the screen\'s same call from it, while it is still on its way or after', async () => {
+    const t = setUp()
+    const early = new Promise<HttpResponse>((resolve) => t.http.ahead(() => t.get(DETAIL).then(resolve)))
+    expect(t.sent).toEqual([`GET ${DETAIL}`])
+    const own = t.get('/api/Mall/Products/GetDetail?runenv=app&id=3')
+    t.answer(DETAIL_REPLY)
+    expect(await own).toEqual({ status: 200, data: DETAIL_REPLY })
+    expect((await early).data).toEqual(DETAIL_REPLY)
+    void t.get(DETAIL)
+    expect(t.sent).toHaveLength(2)
+  })
+
+  it('should tell the early caller nothing of a failure and let the screen\'s call see it', async () => {
+    const t = setUp()
+    let early: HttpResponse | undefined
+    t.http.ahead(() => t.get(DETAIL).then((r) => { early = r }))
+    t.refuse()
+    await expect(t.get(DETAIL)).rejects.toBeInstanceOf(TransportError)
+    expect(early).toEqual({ status: 0, data: null })
+  })
+
+  it('should send other methods as they are, and survive a call that throws', async () => {
+    const t = setUp()
+    t.http.ahead(() => { void t.get('/api/x', 'POST') })
+    t.http.ahead(() => { throw new Error('not now') })
+    void t.get('/api/x', 'POST')
+    expect(t.sent).toEqual(['POST /api/x', 'POST /api/x'])
+  })
+})
+
+describe('calls asked for ahead from the replies the page is fetching', () => {
+  const DETAIL = '/api/Mall/Products/GetDetail?id=3&runenv=app'
+  const REPLY = { statusCode: 200, info: '获取成功', data: { product: { id: 3 } } }
+
+  function setUp(page: Promise<readonly PrimedReply[]>) {
+    const sent: string[] = []
+    const inner: HttpClient = { request: async (req) => { sent.push(req.url); return { status: 200, data: 'backend' } } }
+    const http = new PrimedHttp(inner, [], PAGE, () => 0, async () => {})
+    const get = (url: string) => http.request({ url, method: 'GET', headers: {}, timeout: 1000 })
+    http.ahead(() => get(DETAIL), page)
+    return { sent, get }
+  }
+
+  it.each([
+    ['the page\'s reply for the call', () => Promise.resolve([{ url: DETAIL, status: 200, data: REPLY }]), { status: 200, data: REPLY }, []],
+    ['the backend\'s, when the page brought none for it', () => Promise.resolve([{ url: '/api/x', status: 200, data: 1 }]), { status: 200, data: 'backend' }, [DETAIL]],
+    ['the backend\'s, when the page\'s fetch failed', () => Promise.reject(new Error('offline')), { status: 200, data: 'backend' }, [DETAIL]],
+    ['the backend\'s, when the page brought no list', () => Promise.resolve({} as PrimedReply[]), { status: 200, data: 'backend' }, [DETAIL]],
+  ])('should answer the screen\'s call with %s', async (_case, page, answer, sent) => {
+    const t = setUp(page())
+    expect(await t.get('/api/Mall/Products/GetDetail?runenv=app&id=3')).toEqual(answer)
+    expect(t.sent).toEqual(sent)
   })
 })

@@ -105,6 +105,20 @@ describe('the rendered pictures', () => {
   })
 })
 
+describe('the rendered pictures at a width', () => {
+  it.each([
+    ['product/12.jpg', 360, 'jpeg', 360, 360],
+    ['banner/1.jpg', 720, 'jpeg', 720, 346],
+    ['my/img_invite_3x.png', 540, 'png', 540, 720],
+    // No wider than drawn.
+    ['product/12.jpg', 1080, 'jpeg', 600, 600],
+  ] as const)('should draw %s at %i wide as %s at %i × %i', async (name, width, format, w, h) => {
+    const picture = pictureFor(name, { shareSiteUrl: 'http://127.0.0.1:8080/' })!
+    const meta = await sharp(await render(picture, width)).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([format, w, h])
+  })
+})
+
 describe('the picture names', () => {
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'product/x.jpg', 'levels/grade-0.png', 'vip/benefit-0.png'])('should know no picture named %s', (name) => {
     expect(pictureFor(name, { shareSiteUrl: 'http://127.0.0.1:8080/' })).toBeNull()
@@ -204,5 +218,47 @@ describe('the picture host', () => {
     expect(text).not.toContain(dirname(blocker))
     rmSync(blocker)
     expect((await fetchAsset('banner/3.jpg')).status).toBe(200)
+  })
+
+  it.each([
+    ['product/4.jpg', 180, 'image/jpeg', 180, 180],
+    ['banner/2.jpg', 360, 'image/jpeg', 360, 173],
+    ['avatar/3.png', 120, 'image/png', 120, 120],
+  ])('should serve %s at the width %i as %s, %i × %i, and keep it apart from the full picture', async (name, width, type, w, h) => {
+    server = await startServer()
+    const res = await fetch(`${server.url}/assets/${name}?w=${width}`)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type])
+    expect(res.headers.get('cache-control')).toContain('max-age=')
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+    expect([meta.width, meta.height]).toEqual([w, h])
+    const kept = join(dirname(server.config.dbPath), 'assets')
+    expect((await sharp(readFileSync(join(kept, `w${width}`, name))).metadata()).width).toBe(w)
+    const full = await sharp(Buffer.from(await (await fetchAsset(name)).arrayBuffer())).metadata()
+    expect(full.width).toBeGreaterThan(w)
+  })
+
+  it('should draw a width asked for at once by many only once, serving the same bytes', async () => {
+    server = await startServer()
+    const replies = await Promise.all([1, 2, 3, 4].map(() => fetchAsset('product/6.jpg?w=240')))
+    const bodies = await Promise.all(replies.map(async (r) => Buffer.from(await r.arrayBuffer())))
+    for (const body of bodies) expect(body.equals(bodies[0])).toBe(true)
+    expect((await sharp(bodies[0]).metadata()).width).toBe(240)
+  })
+
+  it('should refuse a width it does not offer as no picture', async () => {
+    server = await startServer()
+    const refused = ['w=200', 'w=0', 'w=-360', 'w=360px', 'w=', 'w=360&w=540', 'w=99999']
+    const replies = await Promise.all(refused.map(async (query) => {
+      const res = await fetchAsset(`product/4.jpg?${query}`)
+      return [query, res.status, (await res.json()).statusCode]
+    }))
+    expect(replies).toEqual(refused.map((query) => [query, 404, 404]))
+  })
+
+  it('should leave other fields of the query alone', async () => {
+    server = await startServer()
+    const res = await fetchAsset('product/4.jpg?v=2&w=360')
+    expect(res.status).toBe(200)
+    expect((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width).toBe(360)
   })
 })

@@ -55,13 +55,13 @@ describe('the app page', () => {
   it.each([
     ['/', 'br, gzip', 'br'],
     ['/index.html', 'gzip', 'gzip'],
-  ] as const)('should send %s compressed for "%s", never kept, with the replies of the first calls in it', async (path, accepted, encoding) => {
+  ] as const)('should send %s compressed for "%s", revalidated on each use, with the replies of the first calls in it', async (path, accepted, encoding) => {
     const res = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': accepted } })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(res.headers.get('content-encoding')).toBe(encoding)
     expect(res.headers.get('cache-control')).toBe('no-cache')
-    expect(res.headers.get('etag')).toBeNull()
+    expect(res.headers.get('etag')).toMatch(/^"[\w-]+-(br|gz)"$/)
     expect(res.headers.get('last-modified')).toBeNull()
     const html = await res.text()
     // the block goes after the doctype of a page without head or body

@@ -74,7 +74,8 @@ async function launch(hash = '', state: unknown = null, before: { state: unknown
   openFromAddress(nav, hash)
   syncAddressBar(nav, browser)
   await browser.settle(nav)
-  const paths = () => nav.stack.map(s => s.route.path)
+  // The screens a back passes through, a held one included.
+  const paths = () => nav.entries().map(url => url.replace(/^\/|\?.*$/g, ''))
   const hashes = () => browser.entries.map(e => e.hash)
   return { nav, browser, paths, hashes, exitApp }
 }
@@ -154,6 +155,30 @@ describe('address bar', () => {
     const t = await launch(hash)
     expect(t.paths()).toEqual(stack)
     expect(t.browser.hash).toBe(`#${t.nav.top?.url}`)
+  })
+
+  it('should give a shared link\'s screen an entry above the home\'s, and make the home on the browser\'s back', async () => {
+    const t = await launch('#/pages/product/detail/index?id=3')
+    expect(t.nav.stack.map(s => s.route.path)).toEqual(['pages/product/detail/index'])
+    expect(t.hashes()).toEqual(['#/pages/home/index', '#/pages/product/detail/index?id=3'])
+    expect(t.browser.index).toBe(1)
+    t.browser.press(-1)
+    await t.browser.settle(t.nav)
+    expect(t.nav.stack.map(s => s.route.path)).toEqual(['pages/home/index'])
+    expect([t.browser.index, t.browser.hash]).toEqual([0, '#/pages/home/index'])
+    expect(t.exitApp).not.toHaveBeenCalled()
+  })
+
+  it('should open the home tab when a shared link\'s screen cannot be loaded', async () => {
+    const t = await launch('#/pages/product/detail/index?id=3', null, [], async (path) => {
+      if (path !== 'pages/home/index')
+        throw new Error('the chunk did not come')
+      return () => ({})
+    })
+    await t.nav.settled()
+    await t.browser.settle(t.nav)
+    expect(t.nav.stack.map(s => s.route.path)).toEqual(['pages/home/index'])
+    expect(t.hashes()).toEqual(['#/pages/home/index'])
   })
 
   it('should carry a shared query through as strings and return to home on back', async () => {

@@ -221,6 +221,95 @@ describe('app navigator: tabs, relaunch and back', () => {
   })
 })
 
+describe('app navigator: a shared link opened above a held home', () => {
+  const DETAIL = '/pages/product/detail/index?id=3'
+
+  async function linked(url = DETAIL, options?: Parameters<typeof setup>[0]) {
+    const t = setup(options)
+    await t.go(n => n.openAbove(url, '/pages/home/index'))
+    return t
+  }
+
+  it('should make only the linked screen, with the home held below it', async () => {
+    const t = await linked()
+    expect(t.events).toEqual(['product/detail/index load {"id":"3"}', 'product/detail/index show'])
+    expect(t.load.mock.calls.map(([path]) => path)).toEqual(['pages/product/detail/index'])
+    expect(t.paths()).toEqual(['pages/product/detail/index'])
+    expect(t.nav.tabs).toEqual([])
+    expect(t.nav.entries()).toEqual(['/pages/home/index', DETAIL])
+  })
+
+  it('should make the home on back, load it once and show it, instead of leaving the app', async () => {
+    const t = await linked()
+    t.events.length = 0
+    await t.go(n => n.back())
+    expect(t.events).toEqual(['home/index load {}', 'product/detail/index unload', 'home/index show'])
+    expect(t.paths()).toEqual(['pages/home/index'])
+    expect(t.nav.tabs.map(s => s.route.path)).toEqual(['pages/home/index'])
+    expect(t.nav.heldBelow).toBeUndefined()
+    expect(t.exitApp).not.toHaveBeenCalled()
+    await t.go(n => n.back())
+    expect(t.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('should make the home when asked, hidden under the linked screen, and show that same home on back', async () => {
+    const t = await linked()
+    await t.go(n => n.buildHeld())
+    expect(t.paths()).toEqual(['pages/home/index', 'pages/product/detail/index'])
+    expect(t.events.slice(2)).toEqual(['home/index load {}'])
+    await t.go(n => n.buildHeld())
+    t.events.length = 0
+    await t.go(n => n.back())
+    expect(t.events).toEqual(['product/detail/index unload', 'home/index show'])
+    await t.go(n => n.switchTab('/pages/user/index'))
+    await t.go(n => n.switchTab('/pages/home/index'))
+    expect(t.events.filter(e => e.startsWith('home/index load'))).toEqual([])
+  })
+
+  it('should reach the home through screens pushed above the link, by steps and by a delta', async () => {
+    const t = await linked()
+    await t.go(n => n.push('/pages/shop/cart'))
+    await t.go(n => n.push('/pages/shop/buy?ids=1'))
+    expect(t.nav.entries()).toEqual(['/pages/home/index', DETAIL, '/pages/shop/cart', '/pages/shop/buy?ids=1'])
+    await t.go(n => n.back())
+    expect(t.paths()).toEqual(['pages/product/detail/index', 'pages/shop/cart'])
+    await t.go(n => n.back(5))
+    expect(t.paths()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['a switch to another tab', (n: AppNavigator) => n.switchTab('/pages/user/index'), ['pages/user/index']],
+    ['a switch to the home tab', (n: AppNavigator) => n.switchTab('/pages/home/index'), ['pages/home/index']],
+    ['a relaunch', (n: AppNavigator) => n.relaunch('/pages/auth/login'), ['pages/auth/login']],
+  ])('should drop the held home on %s', async (_, move, stack) => {
+    const t = await linked()
+    await t.go(move)
+    expect(t.paths()).toEqual(stack)
+    expect(t.nav.heldBelow).toBeUndefined()
+    expect(t.events.filter(e => e.startsWith('home/index load'))).toHaveLength(stack[0] === 'pages/home/index' ? 1 : 0)
+  })
+
+  it('should keep the linked screen open when the home cannot be made on back', async () => {
+    const t = await linked(DETAIL, { missing: [] })
+    t.load.mockRejectedValueOnce(new Error('offline'))
+    await t.go(n => n.back())
+    expect(t.paths()).toEqual(['pages/product/detail/index'])
+    expect(t.nav.heldBelow).toBe('/pages/home/index')
+    expect(t.logged().some(line => line.includes('could not be made'))).toBe(true)
+    await t.go(n => n.back())
+    expect(t.paths()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['a tab route', '/pages/user/index', ['pages/user/index']],
+    ['an unknown route', '/pages/nowhere', []],
+  ])('should hold nothing under %s', async (_, url, stack) => {
+    const t = await linked(url)
+    expect(t.paths()).toEqual(stack)
+    expect(t.nav.heldBelow).toBeUndefined()
+  })
+})
+
 describe('app navigator: screens and their events', () => {
   it('should give a route without a model an empty placeholder under its title', async () => {
     const t = await started({ missing: ['pages/fellow/index'] })

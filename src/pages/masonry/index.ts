@@ -4,7 +4,7 @@ import { type DiamondStats, GetLzPagedList, GetTjMx, HandleData, type OwnedDiamo
 import { showToast } from '~/lib/feedback'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../../contract/json'
 import type { ScreenContext } from '~/shell/screen'
 import { isLoggedIn } from '~/store/session'
 

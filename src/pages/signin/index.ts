@@ -4,7 +4,7 @@ import { GetToDayTj, Quickly, type SigninTask, type TaskDone, type TodaySigninSt
 import { showToast } from '~/lib/feedback'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../../contract/json'
 import type { ScreenContext } from '~/shell/screen'
 import { isLoggedIn } from '~/store/session'
 import { LOGIN_ROUTE } from '~/utils/request'

@@ -7,7 +7,7 @@ import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
 import { PaymentHandoff } from '~/lib/payment-handoff'
 import { deductionFor, isMobileNumber, RECHARGE_AMOUNTS, rechargeRemarks } from '~/lib/recharge'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../../contract/json'
 import type { ScreenContext } from '~/shell/screen'
 
 export const RECHARGE_NAME = '话费充值'

@@ -1,4 +1,4 @@
-import type { ImagePreviewOptions, ImageService } from '../images'
+import type { ImagePreviewOptions, ImageService, PictureSources } from '../images'
 
 /** Downloads succeed with `temp://<url>` unless the url is in `failing`; previews, releases, time-outs and fetches ahead are recorded. */
 export class MemoryImages implements ImageService {
@@ -24,7 +24,7 @@ export class MemoryImages implements ImageService {
     this.released.push(path)
   }
 
-  fetchAhead(url: string): void {
+  fetchAhead(url: string, _sources?: PictureSources): void {
     this.fetchedAhead.push(url)
   }
 }

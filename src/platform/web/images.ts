@@ -1,4 +1,4 @@
-import type { ImagePreviewOptions, ImageService } from '../images'
+import type { ImagePreviewOptions, ImageService, PictureSources } from '../images'
 import { timeoutSignal } from './http'
 import { loadOnce } from './lazy'
 
@@ -31,9 +31,11 @@ export class WebImages implements ImageService {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path)
   }
 
-  fetchAhead(url: string): void {
+  fetchAhead(url: string, sources: PictureSources = {}): void {
     const picture = new Image()
     picture.fetchPriority = 'high'
+    if (sources.sizes) picture.sizes = sources.sizes
+    if (sources.srcset) picture.srcset = sources.srcset
     picture.src = url
     // A picture that fails here fails the same way where it is shown, which shows it as before.
     picture.decode().catch(() => undefined)

@@ -36,14 +36,20 @@ function callKey(url: string, base: string): string | null {
   }
 }
 
+/** What the early caller of `ahead` is told when the exchange failed: the screen's own call gets the failure. */
+const UNREAD: HttpResponse = { status: 0, data: null }
+
 /**
  * Answers the first GET of each call the page brought a reply for, once and only soon after the page
  * opened; every other call goes to `inner`. Each answer is handed over when `handOver` resolves: in a
  * task of its own, as a reply from the network would come, rather than at once, which would make the
- * first screen's whole render one long task.
+ * first screen's whole render one long task. Calls asked for `ahead` (a shared link's screen, before
+ * its code has come) are answered the same way, from the reply they brought or are still bringing.
  */
 export class PrimedHttp implements HttpClient {
-  private readonly replies = new Map<string, HttpResponse>()
+  private readonly replies = new Map<string, Promise<HttpResponse>>()
+  private asking = false
+  private askedFrom?: Promise<readonly PrimedReply[]>
 
   constructor(
     private readonly inner: HttpClient,
@@ -55,21 +61,62 @@ export class PrimedHttp implements HttpClient {
   ) {
     for (const reply of replies) {
       const key = callKey(reply.url, base)
-      if (key) this.replies.set(key, { status: reply.status, data: reply.data })
+      if (key) this.replies.set(key, Promise.resolve({ status: reply.status, data: reply.data }))
     }
   }
 
+  /**
+   * Sends the GETs that `call` makes now and keeps their replies for the same calls made next, by the
+   * screen they are for. With `from`, the replies the page is already fetching (for a shared link),
+   * each call waits for those and goes to the backend only when they bring none for it. The early
+   * caller learns nothing of a failure: the screen's own call reports it.
+   */
+  ahead(call: () => unknown, from?: Promise<readonly PrimedReply[]>): void {
+    this.asking = true
+    this.askedFrom = from
+    try {
+      void Promise.resolve(call()).catch(() => undefined)
+    }
+    catch {
+      // A call that cannot be made now is made by its screen.
+    }
+    finally {
+      this.asking = false
+      this.askedFrom = undefined
+    }
+  }
+
+  /** The reply `from` brought for the call of `key`, or the backend's. */
+  private fromPage(req: HttpRequest, key: string, from: Promise<readonly PrimedReply[]>): Promise<HttpResponse> {
+    const found = (replies: readonly PrimedReply[]) => replies.find(reply => isPrimedReply(reply) && callKey(reply.url, this.base) === key)
+    return from.then(
+      (replies) => {
+        const reply = found(Array.isArray(replies) ? replies : [])
+        return reply ? { status: reply.status, data: reply.data } : this.inner.request(req)
+      },
+      () => this.inner.request(req),
+    )
+  }
+
   request(req: HttpRequest): Promise<HttpResponse> {
-    if (this.replies.size && req.method.toUpperCase() === 'GET') {
+    const get = req.method.toUpperCase() === 'GET'
+    const key = get ? callKey(req.url, this.base) : null
+    if (this.asking && key) {
+      const reply = this.askedFrom ? this.fromPage(req, key, this.askedFrom) : this.inner.request(req)
+      // Kept with its failure handled, so that an unused one raises no alarm; the screen's call still sees it fail.
+      reply.catch(() => undefined)
+      this.replies.set(key, reply)
+      return reply.catch(() => UNREAD)
+    }
+    if (this.replies.size && key) {
       if (this.sinceOpened() > PRIMED_FOR_MS) {
         this.replies.clear()
       }
       else {
-        const key = callKey(req.url, this.base)
-        const reply = key === null ? undefined : this.replies.get(key)
-        if (reply && key) {
+        const reply = this.replies.get(key)
+        if (reply) {
           this.replies.delete(key)
-          return this.handOver().then(() => reply)
+          return reply.then(answer => this.handOver().then(() => answer))
         }
       }
     }

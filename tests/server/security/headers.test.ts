@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from '../../../server/plugins/security-headers'
+import { contentSecurityPolicy, inlineScriptHashes } from '../../../server/plugins/security-headers'
 import { startServer, type TestServer } from '../helpers'
 
 const SPLASH = '#splash { display: flex; }'
@@ -25,10 +25,15 @@ const policyOf = (header: string | null) =>
   new Map((header ?? '').split(';').map(d => d.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]))
 
 describe('security headers', () => {
-  it('should give the app page a policy of its own origin, with the splash style\'s hash and no inline script', async () => {
+  it('should give the app page a policy of its own origin, with the hashes of its own inline style and scripts only', async () => {
     const res = await fetch(`${s.url}/`)
     const policy = policyOf(res.headers.get('content-security-policy'))
-    expect(policy.get('script-src')).toEqual(["'self'"])
+    const page = await res.text()
+    // The page's own scripts (a shared link's early call) run; the replies' data block is no script.
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(m => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+    expect(scripts.length).toBeGreaterThan(0)
+    expect(page).toContain('type="application/json"')
+    expect(policy.get('script-src')).toEqual(["'self'", ...scripts])
     expect(policy.get('style-src-elem')).toEqual(["'self'", `'sha256-${createHash('sha256').update(SPLASH).digest('base64')}'`])
     expect(policy.get('frame-ancestors')).toEqual(["'none'"])
     expect(policy.get('default-src')).toEqual(["'self'"])
@@ -45,6 +50,11 @@ describe('security headers', () => {
     ['an unknown address', '/nowhere'],
   ])('should keep the browser from sniffing %s', async (_case, path) => {
     expect((await fetch(`${s.url}${path}`)).headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('should hash inline scripts only: neither a data block nor a script with its own source', () => {
+    const page = '<script type="application/json" id="d">{"a":1}</script><script type="module" src="/e.js"></script><script>go()</script>'
+    expect(inlineScriptHashes(page)).toEqual([`'sha256-${createHash('sha256').update('go()').digest('base64')}'`])
   })
 
   it('should let in the configured picture and upload hosts, and no other', () => {

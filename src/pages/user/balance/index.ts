@@ -3,7 +3,7 @@ import { GetUDetail } from '~/api/user/home'
 import { type AccountRecord, type BalanceFigures, PagedList } from '~/api/user/records'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../../../contract/json'
 import type { Query, ScreenContext } from '~/shell/screen'
 import { ACCOUNT_NAMES, accountTitle, RECORDS_PAGE_SIZE } from './shared/accounts'
 

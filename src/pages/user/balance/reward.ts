@@ -4,7 +4,7 @@ import { type AccountRecord, PagedList, type RewardFigures } from '~/api/user/re
 import { subtractExactly } from '~/lib/decimal'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { ALL_STATUSES, createListPager, createPagedQuery, isSuccess } from '~/lib/paging'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../../../contract/json'
 import type { Query, ScreenContext } from '~/shell/screen'
 import { accountTitle, RECORDS_PAGE_SIZE } from './shared/accounts'
 

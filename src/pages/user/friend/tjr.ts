@@ -3,7 +3,7 @@ import { GetMyInvite, type Referrer } from '~/api/user/home'
 import { showToast } from '~/lib/feedback'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
-import { isRecord } from '~/lib/records'
+import { isRecord } from '../../../../contract/json'
 import type { ScreenContext } from '~/shell/screen'
 
 export const NO_REFERRER_TEXT = '您目前还没有推荐人~'
