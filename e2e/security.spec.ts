@@ -6,8 +6,8 @@ import { expect, type MallApi, settings, test } from './support/dev-mall'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
-/** The screens built so far: a route whose view exists. */
-const builtRoutes = ROUTES.map(r => r.path).filter(path => existsSync(join(repoRoot, 'src', `${path}.vue`)))
+/** The routes whose screen has its files: every route of the table. */
+const builtRoutes = ROUTES.map(r => r.path).filter(path => ['ts', 'vue'].every(ext => existsSync(join(repoRoot, 'src', `${path}.${ext}`))))
 
 /** A query that gives a screen real data to show, where it needs one. */
 async function queries(api: MallApi, token: string): Promise<Record<string, string>> {
@@ -19,6 +19,13 @@ async function queries(api: MallApi, token: string): Promise<Record<string, stri
     'pages/shop/buy': `productId=${productId}`,
     'pages/user/order/detail': `id=${orders.data?.[0]?.id ?? 1}`,
     'pages/user/address/edit/index': 'id=0',
+    'pages/tuan/detail/index': 'id=1',
+    'pages/signin/reward/index': 'taskindex=1',
+    'pages/user/balance/index': 'type=2&title=栗分',
+    'pages/user/balance/reward': 'type=6&title=奖励账户',
+    'pages/user/balance/transfer/index': 'type=2&title=栗分',
+    'pages/user/balance/transfer/cash': 'type=2&title=栗分',
+    'pages/masonry/logs/index': '',
   }
 }
 
@@ -38,10 +45,14 @@ test('every reply carries the security headers, and the page allows no inline sc
     expect((await request.get(path)).headers()['x-content-type-options'], path).toBe('nosniff')
 })
 
-test('every built screen opens under the page\'s security policy with nothing refused', async ({ page, api, policyViolations }) => {
+test('every screen of the route table opens under the page\'s security policy, with nothing refused and no error', async ({ page, api, policyViolations }) => {
+  const errors: string[] = []
+  page.on('console', (message) => { if (message.type() === 'error') errors.push(`${page.url()}: ${message.text()}`) })
+  page.on('pageerror', (error) => { errors.push(`${page.url()}: ${error.message}`) })
   const login = await api.plain<unknown>('api/User/Account/Login', { username: settings.MALL_DEMO_MOBILE, pwd: settings.MALL_DEMO_PASSWORD })
   const query = await queries(api, login.token!)
-  await page.addInitScript((token) => { localStorage.setItem('_ld_token', JSON.stringify(token)) }, login.token!)
+  // The app's own frame only: the web view's sandboxed frame has no storage to write.
+  await page.addInitScript((token) => { if (window === window.top) localStorage.setItem('_ld_token', JSON.stringify(token)) }, login.token!)
   await page.goto('./')
   await expect(page.locator('#splash')).toHaveCount(0)
   for (const path of builtRoutes) {
@@ -51,6 +62,14 @@ test('every built screen opens under the page\'s security policy with nothing re
     // Pictures below the fold load lazily, when scrolled to; the others are in before the next screen.
     await page.waitForFunction(() => [...document.images].every(img => img.complete || img.loading === 'lazy'))
   }
-  expect(builtRoutes).toContain('pages/user/setting')
+  expect(builtRoutes).toEqual(ROUTES.map(r => r.path))
   expect(policyViolations).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('an address of no screen says so, and leads home', async ({ page }) => {
+  await page.goto('./#/pages/nowhere/index?id=1')
+  await expect(page.getByText('您访问的页面不存在或已下线')).toBeVisible()
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })

@@ -1,8 +1,7 @@
 import type { AppNavigator } from './navigator'
-import { findRoute, ROUTES } from './routes'
+import { ENTRY_URL, findRoute } from './routes'
 import { parseUrl } from './url'
 
-const ENTRY_URL = `/${ROUTES.find(r => r.entry)?.path ?? 'pages/home/index'}`
 
 /** What the app writes into each history entry it makes. */
 interface Entry {
@@ -33,17 +32,21 @@ export const urlOfHash = (hash: string): string => hash.replace(/^#/, '')
 
 /**
  * Opens the app for an address: the screen the address names, with the home tab held below it and
- * made only when the member goes back to it; a tab screen in the address opens as that tab. An
- * address whose screen cannot come opens the home tab, so that the splash does not stay up for good.
+ * made only when the member goes back to it; a tab screen in the address opens as that tab, and an address
+ * of no screen one that says so. An address whose screen cannot come opens the home tab, so that the
+ * splash does not stay up for good.
  */
 export function openFromAddress(nav: AppNavigator, hash: string): void {
   const url = urlOfHash(hash)
-  const route = url ? findRoute(parseUrl(url).path) : undefined
-  if (!route) {
+  const target = url ? parseUrl(url) : undefined
+  // Not a screen's address at all (an anchor, a typo of the hash): the home.
+  if (!target?.path.startsWith('pages/')) {
     nav.relaunch(ENTRY_URL)
     return
   }
-  if (route.tab !== undefined)
+  // An address of no screen opens one that says so, over the home.
+  const route = findRoute(target.path)
+  if (route?.tab !== undefined)
     nav.relaunch(`/${route.path}`)
   else
     nav.openAbove(url, ENTRY_URL)

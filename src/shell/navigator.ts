@@ -3,7 +3,7 @@ import type { Navigator, Platform } from '~/platform'
 import { usePlatform } from '~/platform'
 import { ignoreNoReply } from '~/utils/request'
 import type { RouteDef } from './routes'
-import { APP_NAME, DEFAULT_REACH_BOTTOM, findRoute } from './routes'
+import { APP_NAME, DEFAULT_REACH_BOTTOM, findRoute, missingRoute } from './routes'
 import type { Query, ScreenContext, ScreenFactory, ScreenHooks } from './screen'
 import type { Target } from './url'
 import { formatUrl, parseUrl } from './url'
@@ -18,8 +18,8 @@ export interface Screen {
   title: string
   /** True while the pull-down refresh animation runs. */
   refreshing: boolean
-  /** No model file exists for the route yet: the view shows an empty screen under its title. */
-  readonly placeholder: boolean
+  /** The address names no screen (or the screen has no model): the view says so, with a way home. */
+  readonly missing: boolean
   readonly model: ScreenHooks
   readonly ctx: ScreenContext
 }
@@ -249,11 +249,21 @@ export class AppNavigator implements Navigator {
     return route
   }
 
+  /**
+   * The route of a screen to open: one of the table, or for an address that names none (a server's link, a
+   * shared address) a screen that says so, so that a tap never seems to do nothing.
+   */
+  private routeToOpen(url: string, target: Target): RouteDef {
+    const route = findRoute(target.path)
+    if (route)
+      return route
+    this.log(`[nav] no screen for "${url}": it opens as missing`)
+    return missingRoute(target.path)
+  }
+
   private async doPush(url: string): Promise<void> {
     const target = this.resolve(url)
-    const route = this.routeOf('push', url, target)
-    if (!route)
-      return
+    const route = this.routeToOpen(url, target)
     if (route.tab !== undefined) {
       this.log(`[nav] push refused: "/${route.path}" is a tab screen; switch to it with switchTab`)
       return
@@ -298,9 +308,7 @@ export class AppNavigator implements Navigator {
 
   private async doRelaunch(url: string): Promise<void> {
     const target = this.resolve(url)
-    const route = this.routeOf('relaunch', url, target)
-    if (!route)
-      return
+    const route = this.routeToOpen(url, target)
     const screen = await this.create(route, target.query)
     this.held = undefined
     while (this.stack.length > 0)
@@ -359,7 +367,7 @@ export class AppNavigator implements Navigator {
   }
 
   private async create(route: RouteDef, query: Query): Promise<Screen> {
-    const factory = await this.load(route.path)
+    const factory = route.missing ? undefined : await this.load(route.path)
     const id = this.nextId++
     const platform = this.platform
     const ctx: ScreenContext = {
@@ -387,7 +395,7 @@ export class AppNavigator implements Navigator {
       url: formatUrl({ path: route.path, query }),
       title: route.title ?? APP_NAME,
       refreshing: false,
-      placeholder: !factory,
+      missing: !factory,
       model,
       ctx,
     })

@@ -12,6 +12,8 @@ export interface RouteDef {
   pullDownRefresh?: true
   /** Reach-bottom distance in px where the route sets one. */
   reachBottom?: number
+  /** No screen of the table: the address names none, and its screen says so. */
+  missing?: true
 }
 
 export const APP_NAME = '栗朵商城'
@@ -93,6 +95,15 @@ export const TAB_BAR = {
     { path: 'pages/user/index', text: '我的', icon: 'user', selectedIcon: 'user_act' },
   ] satisfies TabItem[],
 } as const
+
+/** Where the app starts, and where a screen with nothing to show leads home to. */
+export const ENTRY_URL = `/${ROUTES.find(r => r.entry)?.path ?? 'pages/home/index'}`
+
+/** The title of the screen an address with no screen of the table opens. */
+export const MISSING_TITLE = '页面不存在'
+
+/** The route of an address that names no screen of the table: it opens a screen that says so, with a way home. */
+export const missingRoute = (path: string): RouteDef => ({ path: path.replace(/^\//, ''), title: MISSING_TITLE, missing: true })
 
 const byPath = new Map(ROUTES.map(r => [r.path, r]))
 

@@ -149,7 +149,7 @@ describe('address bar', () => {
     ['#/pages/about/index', ['pages/home/index', 'pages/about/index']],
     ['#/pages/user/balance/index?type=1&title=%E6%A0%97%E9%92%BB', ['pages/home/index', 'pages/user/balance/index']],
     ['#/pages/masonry/index', ['pages/masonry/index']],
-    ['#/pages/nowhere', ['pages/home/index']],
+    ['#/pages/nowhere', ['pages/home/index', 'pages/nowhere']],
     ['#garbage', ['pages/home/index']],
   ])('should open the shared address %s over the home tab', async (hash, stack) => {
     const t = await launch(hash)

@@ -96,11 +96,16 @@ describe('app navigator: push', () => {
     },
   )
 
-  it('should refuse an unknown route', async () => {
+  it('should open a screen that says so for an address of no screen, and ask for no code for it', async () => {
     const t = await started()
+    const asked = t.load.mock.calls.length
     await t.go(n => n.push('/pages/nowhere/index?id=1'))
-    expect(t.paths()).toEqual(['pages/home/index'])
+    expect(t.paths()).toEqual(['pages/home/index', 'pages/nowhere/index'])
+    expect(t.nav.top).toMatchObject({ missing: true, title: '页面不存在', query: { id: '1' } })
+    expect(t.load.mock.calls.length).toBe(asked)
     expect(t.logged().some(line => line.includes('no screen for "/pages/nowhere/index?id=1"'))).toBe(true)
+    await t.go(n => n.back())
+    expect(t.paths()).toEqual(['pages/home/index'])
   })
 
   it('should drop the oldest pushed screen beyond the depth limit and keep the tab at the bottom', async () => {
@@ -302,19 +307,25 @@ describe('app navigator: a shared link opened above a held home', () => {
 
   it.each([
     ['a tab route', '/pages/user/index', ['pages/user/index']],
-    ['an unknown route', '/pages/nowhere', []],
   ])('should hold nothing under %s', async (_, url, stack) => {
     const t = await linked(url)
     expect(t.paths()).toEqual(stack)
     expect(t.nav.heldBelow).toBeUndefined()
   })
+
+  it('should open a link of no screen as one that says so, the home held below it', async () => {
+    const t = await linked('/pages/nowhere')
+    expect(t.paths()).toEqual(['pages/nowhere'])
+    expect(t.nav.top).toMatchObject({ missing: true })
+    expect(t.nav.heldBelow).toBe('/pages/home/index')
+  })
 })
 
 describe('app navigator: screens and their events', () => {
-  it('should give a route without a model an empty placeholder under its title', async () => {
+  it('should open a route without a model as missing, under its title', async () => {
     const t = await started({ missing: ['pages/fellow/index'] })
     await t.go(n => n.push('/pages/fellow/index'))
-    expect(t.nav.top).toMatchObject({ placeholder: true, title: '栗朵会员', model: {} })
+    expect(t.nav.top).toMatchObject({ missing: true, title: '栗朵会员', model: {} })
   })
 
   it('should title a screen from its route, the app name where it has none, and as its model sets it', async () => {

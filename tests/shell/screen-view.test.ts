@@ -22,7 +22,7 @@ function openCart() {
   const log = vi.fn()
   const screen = {
     id: 1, route: findRoute('pages/shop/cart')!, query: {}, url: '/pages/shop/cart', title: '购物车', refreshing: false,
-    placeholder: false, model: {}, ctx: { platform: { console: { log } } },
+    missing: false, model: {}, ctx: { platform: { console: { log } } },
   } as unknown as Screen
   const nav = { attachView: vi.fn(), pageScroll: vi.fn(), pullDownRefresh: vi.fn(), back: vi.fn() } as unknown as AppNavigator
   return { view: mount(ScreenView, { props: { screen, nav, canGoBack: true } }), log }
@@ -61,10 +61,10 @@ describe('the pull-down wrapper of a screen', () => {
 })
 
 describe('the title bar of a screen', () => {
-  function open(path: string, placeholder: boolean) {
+  function open(path: string, missing: boolean) {
     const screen = {
       id: 2, route: findRoute(path)!, query: {}, url: `/${path}`, title: findRoute(path)!.title, refreshing: false,
-      placeholder, model: {}, ctx: { platform: { console: { log: vi.fn() } } },
+      missing, model: {}, ctx: { platform: { console: { log: vi.fn() } } },
     } as unknown as Screen
     const nav = { attachView: vi.fn(), pageScroll: vi.fn(), pullDownRefresh: vi.fn(), back: vi.fn() } as unknown as AppNavigator
     return mount(ScreenView, { props: { screen, nav, canGoBack: true } })
@@ -72,10 +72,10 @@ describe('the title bar of a screen', () => {
 
   it.each([
     ['a screen that draws its own header', 'pages/product/detail/index', false, false],
-    ['an empty stand-in for a screen that would draw its own', 'pages/tuan/detail/index', true, true],
+    ['the missing screen in place of one that would draw its own', 'pages/tuan/detail/index', true, true],
     ['a screen under the app\'s bar', 'pages/shop/cart', false, true],
-  ])('should draw the title bar and its way back, or not, for %s', (_case, path, placeholder, bar) => {
-    const view = open(path, placeholder)
+  ])('should draw the title bar and its way back, or not, for %s', (_case, path, missing, bar) => {
+    const view = open(path, missing)
     expect(view.find('.nav-bar__back').exists()).toBe(bar)
   })
 })
