@@ -21,6 +21,12 @@ interface Endpoint {
   member: boolean
   /** The records one reply must carry for the figure to mean what it says. */
   records?: number
+  /**
+   * Measured without the ratio's target: a member's read that is made anew on every call, since what it
+   * shows changes with time as well as with writes (an order's lapse, a share's release), so no reply of it
+   * can be kept.
+   */
+  uncached?: true
 }
 
 const ENDPOINTS: Endpoint[] = [
@@ -30,8 +36,8 @@ const ENDPOINTS: Endpoint[] = [
   // Works out the member's figures and both ladders on every call.
   { name: 'Home/GetGrade', path: 'api/User/Home/GetGrade', query: {}, member: true },
   // Both lapse the member's overdue orders before they read the vouchers; the records look up the recharges' face values.
-  { name: 'telrecharge/GetAccount', path: 'api/User/telrecharge/GetAccount', query: {}, member: true },
-  { name: 'Records/PagedList 4', path: 'api/User/Records/PagedList', query: { keyword: '', PageIndex: 1, PageSize: 20, orderby: '', column: '', type: 4, status: -99 }, member: true, records: 20 },
+  { name: 'telrecharge/GetAccount', path: 'api/User/telrecharge/GetAccount', query: {}, member: true, uncached: true },
+  { name: 'Records/PagedList 4', path: 'api/User/Records/PagedList', query: { keyword: '', PageIndex: 1, PageSize: 20, orderby: '', column: '', type: 4, status: -99 }, member: true, records: 20, uncached: true },
 ]
 
 const urlOf = (mall: RunningMall, e: Endpoint) =>
@@ -128,7 +134,7 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
       figures.push(
         figure(section, e.name, failed ? null : median(rows.map((r) => r.rps)), 'req/s', undefined, failed),
         figure(section, `  p99`, failed ? null : Math.max(...rows.map((r) => r.p99)), 'ms', undefined, failed),
-        medianFigure(section, `  ratio to bare`, ratios, 'ratio', { min: MIN_RATIO }, failed),
+        medianFigure(section, `  ratio to bare`, ratios, 'ratio', e.uncached ? undefined : { min: MIN_RATIO }, failed),
       )
     })
     const pageRows = pageRefused ? [] : of(PAGE_NAME)
@@ -147,6 +153,6 @@ export async function measureServer(mall: RunningMall): Promise<{ figures: Figur
 }
 
 export const serverSkipped = (why: string): Figure[] => [
-  ...[...ENDPOINTS.map((e) => e.name), PAGE_NAME].map((name) => figure(`server (${CONNECTIONS} conn)`, `${name} ratio to bare`, null, 'ratio', { min: MIN_RATIO }, why)),
+  ...[...ENDPOINTS.filter((e) => !e.uncached).map((e) => e.name), PAGE_NAME].map((name) => figure(`server (${CONNECTIONS} conn)`, `${name} ratio to bare`, null, 'ratio', { min: MIN_RATIO }, why)),
   figure(`server (${CONNECTIONS} conn)`, 'server RSS peak under load', null, 'MB', { max: MAX_SERVER_RSS_MB }, why),
 ]
