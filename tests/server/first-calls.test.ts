@@ -4,7 +4,7 @@ import createHomeScreen from '~/pages/home/index'
 import { installPlatform } from '~/platform'
 import { createMemoryPlatform, MemoryHttp, settle } from '~/platform/memory'
 import { PrimedHttp } from '~/platform/web/primed'
-import { screenContext } from '../pages/auth/screen-context'
+import { screenContext } from '../pages/screen-context'
 import { ok, product } from '../pages/catalogue-fixtures'
 
 const PAGE = 'http://127.0.0.1:8080/#/pages/home/index'

@@ -4,7 +4,7 @@ import createProductListScreen from '~/pages/product/index'
 import { usePlatformDoubles } from '~/platform/memory'
 import { LINKED_FIRST_CALLS, linkedFirstCall } from '~/shell/linked-calls'
 import type { ScreenContext, ScreenHooks } from '~/shell/screen'
-import { screenContext } from '../pages/auth/screen-context'
+import { screenContext } from '../pages/screen-context'
 
 const SCREENS: Record<string, (ctx: ScreenContext) => ScreenHooks> = {
   'pages/product/detail/index': createProductDetailScreen,

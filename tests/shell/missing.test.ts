@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { usePlatformDoubles } from '~/platform/memory'
 import { createMissingScreen } from '~/shell/missing'
-import { screenContext } from '../pages/auth/screen-context'
+import { screenContext } from '../pages/screen-context'
 
 describe('a screen with nothing of its own to show', () => {
   it.each([

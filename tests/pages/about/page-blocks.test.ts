@@ -6,7 +6,7 @@ import createPolicy from '~/pages/about/policy'
 import createProtocol from '~/pages/about/protocol'
 import { usePlatformDoubles } from '~/platform/memory'
 import type { ScreenFactory } from '~/shell/screen'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 
 const PATH = 'api/Cms/pageblock/GetDetail'
 

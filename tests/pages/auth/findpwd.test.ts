@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import createFindPwdScreen from '~/pages/auth/findpwd'
 import { usePlatformDoubles } from '~/platform/memory'
 import { ACCOUNT, serve } from '../../store/account-server'
-import { screenContext } from './screen-context'
+import { screenContext } from '../screen-context'
 
 const open = () => createFindPwdScreen(screenContext('pages/auth/findpwd'))
 

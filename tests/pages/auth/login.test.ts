@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import createLoginScreen from '~/pages/auth/login'
 import { usePlatformDoubles } from '~/platform/memory'
 import { ACCOUNT, CONFIGURE_OK, LOGIN_OK, serve } from '../../store/account-server'
-import { screenContext } from './screen-context'
+import { screenContext } from '../screen-context'
 
 const open = () => createLoginScreen(screenContext('pages/auth/login'))
 

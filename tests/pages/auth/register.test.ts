@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import createRegisterScreen from '~/pages/auth/register'
 import { usePlatformDoubles } from '~/platform/memory'
 import { ACCOUNT, CONFIGURE_OK, MEMBER, serve } from '../../store/account-server'
-import { screenContext } from './screen-context'
+import { screenContext } from '../screen-context'
 
 const REGISTERED = { statusCode: 200, info: '注册成功', token: 'tok-new', data: MEMBER }
 

@@ -4,7 +4,7 @@ import createFindPwdScreen from '~/pages/auth/findpwd'
 import createRegisterScreen from '~/pages/auth/register'
 import { usePlatformDoubles } from '~/platform/memory'
 import { ACCOUNT, serve } from '../../store/account-server'
-import { screenContext } from './screen-context'
+import { screenContext } from '../screen-context'
 
 const SENT = { statusCode: 200, info: '发送成功' }
 

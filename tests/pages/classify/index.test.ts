@@ -3,7 +3,7 @@ import type { CategoryRecord } from '~/api/mall/classify'
 import createCategoryScreen, { MEASURE_DELAY } from '~/pages/classify/index'
 import { initialIndex, scrollTargetFor } from '~/pages/classify/selection'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { byPath, ok, refused } from '../catalogue-fixtures'
 
 const category = (value: number, type: number, extra: Partial<CategoryRecord> = {}): CategoryRecord =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { highlight } from '~/pages/classify/search/highlight'
 import createSearchScreen from '~/pages/classify/search'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../catalogue-fixtures'
 
 const open = () => createSearchScreen(screenContext('pages/classify/search'))

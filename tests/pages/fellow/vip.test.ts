@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VipInfo } from '~/api/user/vip'
 import createVipScreen from '~/pages/fellow/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../user/index/fixtures'
 
 const INFO = 'api/User/vip/GetVipInfo'

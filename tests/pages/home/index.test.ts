@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import createHomeScreen, { INVITE_DELAY } from '~/pages/home/index'
 import { headerOpacityAfter } from '~/pages/home/index/header-fade'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { byPath, ok, product, refused } from '../catalogue-fixtures'
 
 const INDEX = {

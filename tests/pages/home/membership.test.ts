@@ -5,7 +5,7 @@ import createHomeScreen from '~/pages/home/index'
 import HomeView from '~/pages/home/index.vue'
 import HomeBanners from '~/pages/home/index/HomeBanners.vue'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { byPath, ok } from '../catalogue-fixtures'
 
 const INDEX = { hotSearchs: [], banners: [], diamonds: [], sbhy_url: '/assets/banner/vip.jpg' }

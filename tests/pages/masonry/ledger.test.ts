@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AccountRecord } from '~/api/user/records'
 import createDiamondLedgerScreen from '~/pages/masonry/logs/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../signin/fixtures'
 
 const record = (id: number): AccountRecord => ({ id, remarks: `释放${id}`, addtime: '2024-05-20 10:00:00', amount: '+1.6', status: 2001 })

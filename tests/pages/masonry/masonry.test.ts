@@ -5,7 +5,7 @@ import createDiamondScreen, { barWidth, emptyStats, packLedgerUrl } from '~/page
 import { PACK_THEMES, themeClass } from '~/pages/masonry/index/themes'
 import { usePlatformDoubles } from '~/platform/memory'
 import { parseUrl } from '~/shell/url'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { logIn, navigated, ok, refused } from '../signin/fixtures'
 
 const pack = (id: number, extra: Partial<DiamondPack> = {}): DiamondPack => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createProductListScreen, { DROPDOWN_HEIGHT } from '~/pages/product/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, product, refused } from '../catalogue-fixtures'
 
 const open = () => createProductListScreen(screenContext('pages/product/index'))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createBuyScreen from '~/pages/shop/buy'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../catalogue-fixtures'
 import { address, buyDetails, orderLine } from './fixtures'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import createCartScreen from '~/pages/shop/cart'
 import { reportedQuantity } from '~/pages/shop/cart/quantity'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../catalogue-fixtures'
 import { answerCards, CARDS_PATH, cartLine } from './fixtures'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { SigninRecord } from '~/api/user/membersignins'
 import createSigninLogsScreen from '~/pages/signin/logs'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { logIn, navigated, ok, refused } from './fixtures'
 
 const row = (id: number): SigninRecord => ({ id, remarks: `每日签到${id}`, addtime: '2024-05-20 10:00:00' })

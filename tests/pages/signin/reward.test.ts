@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { config } from '~/config'
 import createRewardScreen from '~/pages/signin/reward/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { logIn, navigated, ok, refused } from './fixtures'
 
 function opened(taskindex = '3') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createSigninScreen, { LOGIN_FIRST, namesTask, slotsDone } from '~/pages/signin/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { logIn, navigated, ok, progress, refused, task } from './fixtures'
 
 const open = () => createSigninScreen(screenContext('pages/signin/index'))

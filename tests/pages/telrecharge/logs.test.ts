@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AccountRecord } from '~/api/user/records'
 import createRechargeLogsScreen from '~/pages/telrecharge/logs/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { logIn, navigated, ok, refused } from '../signin/fixtures'
 
 const row = (id: number): AccountRecord => ({ id, remarks: `话费充值100元 1380013800${id % 10}`, addtime: '2024-05-20 10:00:00', amount: '100元', status: 2001 })

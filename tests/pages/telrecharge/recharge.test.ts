@@ -3,7 +3,7 @@ import type { SubmitResult } from '~/api/user/cashier'
 import type { VoucherAccount } from '~/api/user/telrecharge'
 import createRechargeScreen from '~/pages/telrecharge/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { logIn, navigated, ok, refused } from '../signin/fixtures'
 
 const ACCOUNT = 'api/User/telrecharge/GetAccount'

@@ -4,7 +4,7 @@ import type { GroupBuyDetail } from '~/api/user/menberpintuans'
 import { config } from '~/config'
 import createGroupBuyDetailScreen, { NO_PROVIDER } from '~/pages/tuan/detail/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../catalogue-fixtures'
 import { ALIPAY, group, groupBuyDetail, WALLET, WECHAT } from './fixtures'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import createGroupBuyListScreen, { DROPDOWN_HEIGHT, joinedText, type SortItem, sizeText } from '~/pages/tuan/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../auth/screen-context'
+import { screenContext } from '../screen-context'
 import { ok, refused } from '../catalogue-fixtures'
 import { offer } from './fixtures'
 

@@ -1,6 +1,6 @@
 import type { FormatGroup, ProductDetail, ProductRecord } from '~/api/mall/products'
 import createProductDetailScreen from '~/pages/product/detail/index'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 
 export const product = (over: Partial<ProductRecord> = {}): ProductRecord => ({
   id: 7,

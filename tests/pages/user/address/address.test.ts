@@ -4,7 +4,7 @@ import type { RegionTree } from '~/lib/region'
 import createAddressFormScreen, { firstAddressFailure } from '~/pages/user/address/edit/index'
 import createAddressListScreen from '~/pages/user/address/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused } from '../../catalogue-fixtures'
 
 const record = (id: number, extra: Partial<AddressRecord> = {}): AddressRecord => ({

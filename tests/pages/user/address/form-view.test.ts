@@ -7,7 +7,7 @@ import type { AddressRecord } from '~/api/user/memberaddress'
 import createAddressFormScreen from '~/pages/user/address/edit/index'
 import AddressForm from '~/pages/user/address/edit/index.vue'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok } from '../../catalogue-fixtures'
 
 const box = (name: string) => defineComponent({ name, setup: (_, { slots }) => () => h('div', slots.default?.()) })

@@ -7,7 +7,7 @@ import type { UserDetail } from '~/api/user/home'
 import createAuthScreen from '~/pages/user/auth'
 import AuthView from '~/pages/user/auth.vue'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { detail, ok } from '../index/fixtures'
 
 const LdUpload = defineComponent({ name: 'LdUpload', setup: () => () => h('div') })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { UserDetail } from '~/api/user/home'
 import createAuthScreen from '~/pages/user/auth'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { detail, ok, refused } from '../index/fixtures'
 
 const FRONT = { name: 'a.png', url: '/uploads/0123456789abcdef0123456789abcdef.png' }

@@ -3,7 +3,7 @@ import type { AccountRecord, BalanceFigures, RewardFigures } from '~/api/user/re
 import createAccountScreen, { accountButtons } from '~/pages/user/balance/index'
 import createRewardAccountScreen, { rewardTabs } from '~/pages/user/balance/reward'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { logIn, navigated, ok, refused } from '../../signin/fixtures'
 
 const figures = (extra: Partial<BalanceFigures> = {}): BalanceFigures => ({ lz_num: 1288.5, lb_num: 3560, lq_num: 200, ye_num: 520, hfye: 520, ...extra })

@@ -4,7 +4,7 @@ import { priceLabel } from '~/lib/price'
 import { isSettled } from '~/lib/load-state'
 import createFavouritesScreen, { favouriteCard } from '~/pages/user/collection/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused } from '../../catalogue-fixtures'
 
 const favourite = (productId: number, extra: Partial<FavouriteRecord> = {}): FavouriteRecord => ({

@@ -6,7 +6,7 @@ import createInviteScreen, { INVITE_CANVAS_ID, INVITE_CODE_DELAY } from '~/pages
 import createReferrerScreen from '~/pages/user/friend/tjr'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { decodeDrawnQr } from '../../../components/qr-decode'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused } from '../index/fixtures'
 
 const member = (id: number, fields: Partial<TeamMember> = {}): TeamMember => ({

@@ -4,7 +4,7 @@ import createGradeScreen from '~/pages/user/grade/index'
 import createStockholderScreen from '~/pages/user/grade/stockholder'
 import { usePlatformDoubles } from '~/platform/memory'
 import type { ScreenFactory } from '~/shell/screen'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused } from '../index/fixtures'
 
 type Screen = ReturnType<typeof createGradeScreen>

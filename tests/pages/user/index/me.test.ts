@@ -3,7 +3,7 @@ import { config } from '~/config'
 import createMeScreen from '~/pages/user/index'
 import { groupPhone } from '~/pages/user/index/entries'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused, summary } from './fixtures'
 
 const open = () => createMeScreen(screenContext('pages/user/index'))

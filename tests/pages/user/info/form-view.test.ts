@@ -7,7 +7,7 @@ import type { UserDetail } from '~/api/user/home'
 import createProfileScreen from '~/pages/user/info'
 import ProfileView from '~/pages/user/info.vue'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { detail, ok } from '../index/fixtures'
 
 const LdUpload = defineComponent({ name: 'LdUpload', setup: () => () => h('div') })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { UserDetail } from '~/api/user/home'
 import createProfileScreen from '~/pages/user/info'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { detail, ok, refused } from '../index/fixtures'
 
 const open = () => createProfileScreen(screenContext('pages/user/info'))

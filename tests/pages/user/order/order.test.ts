@@ -3,7 +3,7 @@ import type { OrderRecord } from '~/api/user/orders'
 import createOrderDetailScreen from '~/pages/user/order/detail'
 import createOrderListScreen from '~/pages/user/order/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused } from '../../catalogue-fixtures'
 
 const order = (id: number, status: OrderRecord['status'], extra: Partial<OrderRecord> = {}): OrderRecord => ({

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '~/config'
 import createSettingScreen from '~/pages/user/setting'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { detail, ok, refused } from '../index/fixtures'
 
 beforeEach(() => setActivePinia(createPinia()))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { MemberGroupBuy } from '~/api/user/menberpintuans'
 import createMyGroupBuysScreen, { canInvite, GROUP_BUY_TABS, statusOfGroupTab, timeOf } from '~/pages/user/tuan/index'
 import { settle, usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../auth/screen-context'
+import { screenContext } from '../../screen-context'
 import { ok, refused } from '../../catalogue-fixtures'
 
 const record = (id: number, status: MemberGroupBuy['status']): MemberGroupBuy => ({

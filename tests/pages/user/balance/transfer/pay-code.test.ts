@@ -3,7 +3,7 @@ import type { TransferDetail } from '~/api/user/transfer'
 import createPayCodeScreen, { PAY_CODE_CANVAS_ID, PAY_CODE_DELAY } from '~/pages/user/balance/transfer/cash'
 import { settle, usePlatformDoubles } from '~/platform/memory'
 import { decodeDrawnQr } from '../../../../components/qr-decode'
-import { screenContext } from '../../../auth/screen-context'
+import { screenContext } from '../../../screen-context'
 import { ok, refused } from '../../index/fixtures'
 import { payCodeDetail } from './fixtures'
 

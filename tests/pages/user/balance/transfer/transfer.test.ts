@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { TransferDetail } from '~/api/user/transfer'
 import createTransferScreen from '~/pages/user/balance/transfer/index'
 import { usePlatformDoubles } from '~/platform/memory'
-import { screenContext } from '../../../auth/screen-context'
+import { screenContext } from '../../../screen-context'
 import { ok, refused } from '../../index/fixtures'
 import { filledTransfer, transferDetail } from './fixtures'
 
