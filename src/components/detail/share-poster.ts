@@ -2,7 +2,8 @@ import type { Amount } from '~/api/types'
 import { createPosterRenderer, POSTER_CANVAS_ID } from '~/components/poster'
 import { asset, config } from '~/config'
 import { showToast } from '~/lib/feedback'
-import type { Platform, TimerId } from '~/platform'
+import type { Platform } from '~/platform'
+import { screenTimers } from '~/lib/screen-timers'
 
 export const POSTER_QR_IMAGE = 'banner/ldwx.jpg'
 export const SHARE_TEXT = '栗朵'
@@ -57,18 +58,14 @@ export interface SharePosterOptions {
 export function useSharePoster(platform: Platform, state: SharePosterState, options: SharePosterOptions) {
   const { feedback, timers } = platform
   const poster = createPosterRenderer(platform)
-  const timerIds = new Set<TimerId>()
+  const pending = screenTimers(timers)
+  const later = pending.later
   let unloaded = false
   /** A poster is being made, under its masked indicator: the mask must not stay over the screen below. */
   let making = false
   /** The album may still be reading the poster after the screen is left. */
   let saving: Promise<void> = Promise.resolve()
   const releaseAll = (...paths: (string | null | undefined)[]) => paths.forEach((path) => { if (path) poster.release(path) })
-
-  const later = (fn: () => void, ms: number) => {
-    const id = timers.setTimeout(() => { timerIds.delete(id); fn() }, ms)
-    timerIds.add(id)
-  }
 
   async function makePoster(): Promise<void> {
     const subject = options.subject()
@@ -137,8 +134,7 @@ export function useSharePoster(platform: Platform, state: SharePosterState, opti
     const path = state.posterPath
     const release = () => releaseAll(path)
     void saving.then(release, release)
-    for (const id of timerIds) timers.clearTimeout(id)
-    timerIds.clear()
+    pending.clearAll()
   }
 
   return {

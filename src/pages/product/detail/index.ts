@@ -4,17 +4,15 @@ import { AddShopCart } from '~/api/mall/shopcart'
 import { addCollection, collectedAfter } from '~/api/user/membercollects'
 import type { ProductDetail } from '~/api/mall/products'
 import { GetDetail } from '~/api/mall/products'
-import { sharePosterState, useSharePoster } from '~/components/detail/share-poster'
+import { detailScreenState, useDetailScreen } from '~/components/detail/detail-screen'
 import { useDetailHeader } from '~/lib/detail-header'
 import { showToast } from '~/lib/feedback'
-import { type LoadState, trackLoad } from '~/lib/load-state'
 import { normalizeRichText } from '~/lib/normalize-rich-text'
 import { isSuccess } from '~/lib/paging'
 import type { PriceLabel } from '~/lib/price'
 import { isPositive, priceLabel } from '~/lib/price'
 import { isRecord } from '../../../../contract/json'
 import { sanitizeHtml } from '~/lib/richtext'
-import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
 import { chosenFormats, clampQuantity, selectionTotal, toggleFormat } from './index/formats'
 
@@ -32,71 +30,39 @@ function usableDetail(data: unknown): ProductDetail | undefined {
 
 export default function createProductDetailScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const { nav, timers } = platform
+  const { nav } = platform
   const header = useDetailHeader(platform)
 
   const state = reactive({
-    load: 'idle' as LoadState,
+    ...detailScreenState(platform),
     detail: undefined as ProductDetail | undefined,
-    /** Why there is no product to show; empty while loading or once shown. */
-    unavailable: '',
-    bannerIndex: 0,
-    /** The carousel runs only while the screen is on top. */
-    visible: true,
     specOpen: false,
     collected: false,
-    ...sharePosterState(platform),
   })
   const cart = reactive<CartAddRequest>({ productId: 0, num: 1, total: 0, formats: [] })
-  const timerIds = new Set<TimerId>()
 
   const product = computed(() => state.detail?.product)
   const price = computed<PriceLabel>(() => (product.value ? priceLabel(product.value, 'detail') : {}))
   const showOldPrice = computed(() => isPositive(product.value?.oldprice))
   const bannerUrls = computed(() => state.detail?.arr_annexs.map((a) => a.url) ?? [])
   const descriptionHtml = computed(() => sanitizeHtml(product.value?.info))
-  const sharing = useSharePoster(platform, state, {
-    subject: () => {
-      const item = product.value
-      return item && { cover: item.cover, title: item.name, price: item.price, listPrice: isPositive(item.oldprice) ? item.oldprice : '', caption: POSTER_CAPTION }
+  const detailScreen = useDetailScreen(platform, state, {
+    bannerUrls: () => bannerUrls.value,
+    poster: {
+      subject: () => {
+        const item = product.value
+        return item && { cover: item.cover, title: item.name, price: item.price, listPrice: isPositive(item.oldprice) ? item.oldprice : '', caption: POSTER_CAPTION }
+      },
     },
   })
-
-  const later = (fn: () => void, ms: number) => {
-    const id = timers.setTimeout(() => { timerIds.delete(id); fn() }, ms)
-    timerIds.add(id)
-  }
+  const { later } = detailScreen
 
   async function onLoad(query: Query): Promise<void> {
-    state.unavailable = ''
-    try {
-      const reply = await trackLoad(state, () => GetDetail({ id: query.id ?? '' }))
-      const detail = isSuccess(reply) ? usableDetail(reply.data) : undefined
-      if (detail) {
-        detail.product.info = normalizeRichText(detail.product.info)
-        state.detail = detail
-      } else if (isSuccess(reply)) {
-        platform.console.log('[detail] reply without a product:', reply.data)
-        state.unavailable = DETAIL_UNAVAILABLE
-      } else {
-        showToast(platform, reply.info)
-        // An unknown or withdrawn product gets a message, not a blank page.
-        state.unavailable = String(reply.info ?? '') || DETAIL_UNAVAILABLE
-      }
-    } finally {
-      // No reply: the request layer has said why; stop the skeleton from waiting for ever.
-      if (state.load === 'failed') state.unavailable = DETAIL_NO_REPLY
-      // The window has its final size once the content is laid out.
-      later(() => header.measure(), 0)
-    }
-  }
-
-  function onUnload(): void {
-    state.visible = false
-    // The poster is kept for the screen's life, so that it reopens at once; no longer.
-    sharing.unload()
-    for (const id of timerIds) timers.clearTimeout(id)
-    timerIds.clear()
+    const detail = await detailScreen.loadRecord(() => GetDetail({ id: query.id ?? '' }), usableDetail, { unavailable: DETAIL_UNAVAILABLE, noReply: DETAIL_NO_REPLY })
+      .finally(() => later(() => header.measure(), 0))
+    if (!detail) return
+    detail.product.info = normalizeRichText(detail.product.info)
+    state.detail = detail
   }
 
   async function toggleFavourite(): Promise<void> {
@@ -150,20 +116,13 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     showOldPrice,
     bannerUrls,
     descriptionHtml,
-    shareIcons: sharing.icons,
+    ...detailScreen.handlers,
 
     onLoad,
     onShow: () => { state.visible = true },
-    onHide: () => { state.visible = false },
-    onUnload,
     onPageScroll: ({ scrollTop }: { scrollTop: number }) => header.onPageScroll(scrollTop),
 
-    changeBanner: (index: number) => { state.bannerIndex = index },
-    previewBanner: (index: number) => platform.images.preview({ urls: bannerUrls.value, current: index }),
     toggleFavourite,
-    goHome: () => nav.switchTab('/pages/home/index'),
-    goUser: () => nav.switchTab('/pages/user/index'),
-    goCart: () => nav.push('/pages/shop/cart'),
 
     tapAddToCart: withFormats(addToCart),
     tapBuyNow: withFormats(buyNow),
@@ -173,13 +132,6 @@ export default function createProductDetailScreen(ctx: ScreenContext) {
     addToCart,
     buyNow,
     closeSpec: () => { state.specOpen = false },
-
-    openShare: sharing.openShare,
-    closeShare: sharing.closeShare,
-    shareToFriend: sharing.shareToFriend,
-    makePoster: sharing.makePoster,
-    closePoster: sharing.closePoster,
-    savePoster: sharing.savePoster,
   }
 }
 

@@ -3,18 +3,16 @@ import type { OrderSubmission } from '~/api/user/cashier'
 import { SubmitOrder } from '~/api/user/cashier'
 import type { GroupBuyDetail, OngoingGroup } from '~/api/user/menberpintuans'
 import { GetDetail, GetIngsDetail } from '~/api/user/menberpintuans'
-import { sharePosterState, useSharePoster } from '~/components/detail/share-poster'
+import { detailScreenState, useDetailScreen } from '~/components/detail/detail-screen'
 import { config } from '~/config'
 import { useDetailHeader } from '~/lib/detail-header'
 import { showToast } from '~/lib/feedback'
 import { GROUP_BUY_TAB, MY_GROUP_BUYS } from '~/lib/group-buy'
-import { type LoadState, trackLoad } from '~/lib/load-state'
 import { normalizeRichText } from '~/lib/normalize-rich-text'
 import { isSuccess } from '~/lib/paging'
 import { PaymentHandoff } from '~/lib/payment-handoff'
 import { isRecord } from '../../../../contract/json'
 import { sanitizeHtml } from '~/lib/richtext'
-import type { TimerId } from '~/platform'
 import type { Query, ScreenContext } from '~/shell/screen'
 
 export const POSTER_CAPTION = '栗朵宇宙'
@@ -57,14 +55,12 @@ function usableDetail(data: unknown): GroupBuyDetail | undefined {
 
 export default function createGroupBuyDetailScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const { nav, timers } = platform
+  const { nav } = platform
   const header = useDetailHeader(platform, { backTab: GROUP_BUY_TAB })
 
   const state = reactive({
-    load: 'idle' as LoadState,
+    ...detailScreenState(platform),
     detail: undefined as GroupBuyDetail | undefined,
-    /** Why there is no offer to show; empty while loading or once shown. */
-    unavailable: '',
     ings: [] as OngoingGroup[],
     payNames: [] as string[],
     chooserOpen: false,
@@ -73,51 +69,33 @@ export default function createGroupBuyDetailScreen(ctx: ScreenContext) {
     passwordOpen: false,
     rulesOpen: false,
     submitting: false,
-    bannerIndex: 0,
-    /** The carousel runs only while the screen is on top. */
-    visible: true,
-    ...sharePosterState(platform),
   })
   const order = reactive(newGroupOrder())
   let offerId = 0
-  const timerIds = new Set<TimerId>()
 
   const tuan = computed(() => state.detail?.tuan)
   const bannerUrls = computed(() => state.detail?.arr_annexs.map((a) => a.url) ?? [])
   const descriptionHtml = computed(() => sanitizeHtml(tuan.value?.info))
-  const sharing = useSharePoster(platform, state, {
-    subject: () => {
-      const offer = tuan.value
-      // The list price as the product detail passes it: the offer has none.
-      return offer && { cover: offer.cover, title: offer.name, price: offer.price, listPrice: '', caption: POSTER_CAPTION }
+  const detailScreen = useDetailScreen(platform, state, {
+    bannerUrls: () => bannerUrls.value,
+    poster: {
+      subject: () => {
+        const offer = tuan.value
+        // The list price as the product detail passes it: the offer has none.
+        return offer && { cover: offer.cover, title: offer.name, price: offer.price, listPrice: '', caption: POSTER_CAPTION }
+      },
+      onShared: () => showToast(platform, '分享成功~', 'success'),
     },
-    onShared: () => showToast(platform, '分享成功~', 'success'),
   })
-
-  const later = (fn: () => void, ms: number) => {
-    const id = timers.setTimeout(() => { timerIds.delete(id); fn() }, ms)
-    timerIds.add(id)
-  }
+  const { later } = detailScreen
 
   async function loadDetail(): Promise<void> {
-    state.unavailable = ''
-    try {
-      const reply = await trackLoad(state, () => GetDetail({ id: offerId }))
-      const detail = isSuccess(reply) ? usableDetail(reply.data) : undefined
-      if (detail) {
-        detail.tuan.info = normalizeRichText(detail.tuan.info ?? '')
-        state.detail = detail
-        state.payNames = detail.pays.map((p) => p.name)
-        state.ings = detail.ings
-      } else if (isSuccess(reply)) {
-        state.unavailable = OFFER_UNAVAILABLE
-      } else {
-        showToast(platform, reply.info)
-        state.unavailable = String(reply.info ?? '') || OFFER_UNAVAILABLE
-      }
-    } finally {
-      if (state.load === 'failed') state.unavailable = OFFER_NO_REPLY
-    }
+    const detail = await detailScreen.loadRecord(() => GetDetail({ id: offerId }), usableDetail, { unavailable: OFFER_UNAVAILABLE, noReply: OFFER_NO_REPLY })
+    if (!detail) return
+    detail.tuan.info = normalizeRichText(detail.tuan.info ?? '')
+    state.detail = detail
+    state.payNames = detail.pays.map((p) => p.name)
+    state.ings = detail.ings
   }
 
   async function reloadIngs(): Promise<void> {
@@ -138,13 +116,6 @@ export default function createGroupBuyDetailScreen(ctx: ScreenContext) {
     state.passwordOpen = false
     state.chooserOpen = false
     return reloadIngs()
-  }
-
-  function onUnload(): void {
-    state.visible = false
-    sharing.unload()
-    for (const id of timerIds) timers.clearTimeout(id)
-    timerIds.clear()
   }
 
   async function placeOrder(): Promise<void> {
@@ -211,7 +182,7 @@ export default function createGroupBuyDetailScreen(ctx: ScreenContext) {
     tuan,
     bannerUrls,
     descriptionHtml,
-    shareIcons: sharing.icons,
+    ...detailScreen.handlers,
     steps: GROUP_STEPS,
     stepArrow: STEP_ARROW,
     rules: GROUP_RULES,
@@ -220,15 +191,8 @@ export default function createGroupBuyDetailScreen(ctx: ScreenContext) {
 
     onLoad,
     onShow,
-    onHide: () => { state.visible = false },
-    onUnload,
     onPageScroll: ({ scrollTop }: { scrollTop: number }) => header.onPageScroll(scrollTop),
 
-    changeBanner: (index: number) => { state.bannerIndex = index },
-    previewBanner: (index: number) => platform.images.preview({ urls: bannerUrls.value, current: index }),
-    goHome: () => nav.switchTab('/pages/home/index'),
-    goUser: () => nav.switchTab('/pages/user/index'),
-    goCart: () => nav.push('/pages/shop/cart'),
     goGroupBuys: () => nav.switchTab(GROUP_BUY_TAB),
 
     startGroup: () => startOrder(0),
@@ -240,13 +204,6 @@ export default function createGroupBuyDetailScreen(ctx: ScreenContext) {
     closePassword: () => { state.passwordOpen = false },
     openRules: () => { state.rulesOpen = true },
     closeRules: () => { state.rulesOpen = false },
-
-    openShare: sharing.openShare,
-    closeShare: sharing.closeShare,
-    shareToFriend: sharing.shareToFriend,
-    makePoster: sharing.makePoster,
-    closePoster: sharing.closePoster,
-    savePoster: sharing.savePoster,
   }
 }
 
