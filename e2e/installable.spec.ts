@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Locator, type Page } from '@playwright/test'
 import { findChromium } from './support/chromium'
 import { expect, isPolicyViolation, test } from './support/dev-mall'
+import { asDemoMember } from './support/journeys'
+import { productPricedIn, screen, screensSettled } from './support/shopping'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -77,4 +79,42 @@ test('the app is installable: its manifest, icons and theme colour are what a ph
     await context.close()
     rmSync(profile, { recursive: true, force: true })
   }
+})
+
+test('the bars and sheets keep clear of the home indicator', async ({ page, api }) => {
+  const INDICATOR = 34
+  const cdp = await page.context().newCDPSession(page)
+  // As a phone with a home indicator reports it to an app opened from the home screen.
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: INDICATOR, left: 0, right: 0 } })
+  await asDemoMember(page, api)
+  const height = page.viewportSize()!.height
+  /** The bar reaches the bottom edge, and what can be tapped in it ends above the indicator. */
+  async function clear(bar: Locator, control: Locator): Promise<void> {
+    await expect(control).toBeVisible()
+    await screensSettled(page)
+    const barBox = (await bar.boundingBox())!
+    const controlBox = (await control.boundingBox())!
+    expect(Math.round(barBox.y + barBox.height)).toBe(height)
+    expect(controlBox.y + controlBox.height).toBeLessThanOrEqual(height - INDICATOR)
+  }
+
+  await page.goto('./')
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  await clear(tabs, tabs.getByRole('button', { name: '首页' }))
+
+  const product = await productPricedIn(api.origin, 'price')
+  await page.goto(`#/pages/product/detail/index?id=${product.id}`)
+  const detail = screen(page, 'pages/product/detail/index')
+  await clear(detail.locator('.bottom-bar'), detail.getByRole('button', { name: '立即购买' }))
+  await detail.getByRole('button', { name: '分享' }).click()
+  const sheet = page.locator('.share')
+  await clear(sheet, sheet.getByRole('button', { name: '生成分享海报' }))
+
+  await page.goto(`#/pages/shop/buy?productId=${product.id}&ids=`)
+  const buy = screen(page, 'pages/shop/buy')
+  await clear(buy.locator('.buy__bar'), buy.getByRole('button', { name: '确认支付' }))
+
+  await page.goto('#/pages/shop/cart')
+  const cart = screen(page, 'pages/shop/cart')
+  await clear(cart.locator('.cart__bar'), cart.getByRole('button', { name: /去结算/ }))
 })
