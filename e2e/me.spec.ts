@@ -30,7 +30,7 @@ test('a new member sees the Me tab, uploads an avatar, sets the pay password and
   for (const value of [summary!.user.lz_num, summary!.user.lb_num, summary!.user.lq_num, summary!.user.lzdj_num])
     await expect(card.locator('.user-card__wallet b', { hasText: new RegExp(`^${value}$`) }).first()).toBeVisible()
   const counters = [summary!.dfk, summary!.dfh, summary!.dsh, summary!.ywc]
-  const shortcuts = page.locator('.me-orders li')
+  const shortcuts = page.locator('.me-orders [role="link"]')
   for (const [i, count] of counters.entries()) {
     const badge = shortcuts.nth(i).locator('.van-badge')
     if (count > 0) await expect(badge).toHaveText(String(count))
@@ -44,7 +44,7 @@ test('a new member sees the Me tab, uploads an avatar, sets the pay password and
 
   await me.getByText('客服服务').click()
   await expect(page.getByText(/客服电话： \d{3} \d{4} \d{4}/)).toBeVisible()
-  await page.locator('.van-popup__close-icon').click()
+  await page.locator('.van-popup').getByRole('button', { name: '关闭' }).click()
   await expect(page.getByText(/客服电话：/)).toBeHidden()
 
   // the profile: an empty avatar grid; a file that is no picture is refused with the host's reason, and the

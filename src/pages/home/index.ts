@@ -6,6 +6,7 @@ import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
+import { findRoute } from '~/shell/routes'
 import type { ScreenContext } from '~/shell/screen'
 import { TOKEN_KEY } from '~/utils/request'
 import { headerOpacityAfter } from './index/header-fade'
@@ -19,6 +20,12 @@ export const INVITE_PICTURE = asset('my/img_invite_3x.png')
 export const OFFLINE_NOTICE = '网络不可用，请检查网络设置'
 /** Said there when the network is up but no reply came all the same. */
 export const NO_REPLY_NOTICE = '加载失败，请稍后重试'
+
+/** What a screen reader says for the `index`-th banner: its place, and the screen it opens where that has a title. */
+export function bannerLabel(banner: Pick<BannerRecord, 'linkurl'>, index: number): string {
+  const title = findRoute(banner.linkurl.replace(/^\//, '').split(/[?#]/)[0]!)?.title
+  return title ? `活动 ${index + 1}：${title}` : `活动 ${index + 1}`
+}
 
 export default function createHomeScreen(ctx: ScreenContext) {
   const { platform } = ctx

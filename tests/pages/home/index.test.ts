@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import createHomeScreen, { INVITE_DELAY, NO_REPLY_NOTICE, OFFLINE_NOTICE } from '~/pages/home/index'
+import createHomeScreen, { bannerLabel, INVITE_DELAY, NO_REPLY_NOTICE, OFFLINE_NOTICE } from '~/pages/home/index'
 import { headerOpacityAfter } from '~/pages/home/index/header-fade'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../auth/screen-context'
@@ -222,6 +222,16 @@ describe('a home that brought no reply', () => {
     const { screen } = openHome(refused('维护中'))
     await screen.onLoad()
     expect(screen.state.noReply).toBeNull()
+  })
+})
+
+describe('banner names', () => {
+  it.each([
+    ['a screen with a title', '/pages/classify/index?id=1', 0, '活动 1：商品分类'],
+    ['a tab', '/pages/tuan/index', 2, '活动 3：栗团'],
+    ['an address the app does not know', 'https://example.com/a', 1, '活动 2'],
+  ])('should name a banner that opens %s', (_case, linkurl, index, label) => {
+    expect(bannerLabel({ linkurl }, index)).toBe(label)
   })
 })
 
