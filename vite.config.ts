@@ -14,7 +14,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { SHORTCUTS } from './server/seed/catalogue-data'
 import { LINKED_SCREENS } from './src/lib/linked-screens'
-import { APP_SHELL_PATH } from './contract/app-shell'
+import { APP_MANIFEST_PATH, APP_SHELL_PATH } from './contract/app-shell'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(?:\?|$)/
 const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/
@@ -260,8 +260,9 @@ const THEME_COLOR = '#f8f8f8'
  * by the app itself once its first screen has painted (`src/platform/web/app-worker.ts`): no script is added to
  * the page.
  */
-const installable = () => VitePWA({
+const installable = () => [VitePWA({
   injectRegister: false,
+  manifestFilename: APP_MANIFEST_PATH.slice(1),
   registerType: 'prompt',
   manifest: {
     id: '/',
@@ -303,7 +304,25 @@ const installable = () => VitePWA({
       options: { precacheFallback: { fallbackURL: APP_SHELL_PATH.slice(1) } },
     }],
   },
-})
+}), manifestAfterFirstScreen()]
+
+/**
+ * Chromium fetches a page's manifest, and then its icons, as soon as it reads the link: beside the first
+ * screen's own scripts and pictures, on a phone's few connections. The link is left out of the page, and the
+ * app adds it when it registers its worker (`src/platform/web/app-worker.ts`).
+ */
+function manifestAfterFirstScreen(): Plugin {
+  return {
+    name: 'lido:manifest-after-first-screen',
+    apply: 'build',
+    // After the PWA plugin's own page hook, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: html => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    },
+  }
+}
 // Where the mall server listens: its settings as it reads them itself, the environment first, then the repo's `.env`.
 const envFile = fileURLToPath(new URL('./.env', import.meta.url))
 const serverEnv = { ...(existsSync(envFile) ? parseDotenv(readFileSync(envFile)) : {}), ...process.env }

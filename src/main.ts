@@ -3,7 +3,7 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
 import { createWebPlatform, FetchHttp, prefetchDeferredServices } from './platform/web'
-import { registerAppWorker } from './platform/web/app-worker'
+import { installAppWorker } from './platform/web/app-worker'
 import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
 import { browserHistory } from './platform/web/history'
@@ -49,7 +49,7 @@ function prefetchWhenIdle(): void {
     prefetchDeferredServices(idle)
     idle(() => void installPinia().catch(() => undefined))
     // The built app only: the development server has no worker to register.
-    if (import.meta.env.PROD) idle(() => registerAppWorker())
+    if (import.meta.env.PROD) idle(() => installAppWorker())
   }
   const later = () => window.setTimeout(prefetch, 3000)
   if (document.readyState === 'complete') later()

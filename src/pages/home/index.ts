@@ -98,7 +98,7 @@ export default function createHomeScreen(ctx: ScreenContext) {
     visitorAtLoad = !platform.storage.get<string>(TOKEN_KEY)
     // Back online after a load that brought nothing: the home tries again by itself.
     stopWatchingNetwork ??= platform.network.onChange((online) => {
-      if (online && state.noReply) void load().catch(() => undefined)
+      if (online && state.noReply && state.load !== 'loading') void load().catch(() => undefined)
     })
     await load()
   }
