@@ -256,9 +256,9 @@ const THEME_COLOR = '#f8f8f8'
  * without the replies the server primes it with. Pages are asked of the network first, so that the server's own
  * page and its primed replies come whenever there is a network; only without one does the kept page stand in.
  * Nothing else goes through it: no reply of the API, nor the development server's sandbox, ad network, uploads
- * or pictures, is ever kept or served by it. A new version waits until the app is closed and is taken on its next start. The worker is registered
- * by the app itself once its first screen has painted (`src/platform/web/app-worker.ts`): no script is added to
- * the page.
+ * or pictures, is ever kept or served by it. A new version waits until the app is closed and is taken on its
+ * next start. The app links the manifest and registers the worker itself once its first screen has painted
+ * (`src/platform/web/app-worker.ts`): no script is added to the page.
  */
 const installable = () => [VitePWA({
   injectRegister: false,
@@ -323,6 +323,7 @@ function manifestAfterFirstScreen(): Plugin {
     },
   }
 }
+
 // Where the mall server listens: its settings as it reads them itself, the environment first, then the repo's `.env`.
 const envFile = fileURLToPath(new URL('./.env', import.meta.url))
 const serverEnv = { ...(existsSync(envFile) ? parseDotenv(readFileSync(envFile)) : {}), ...process.env }
