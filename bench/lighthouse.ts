@@ -97,7 +97,10 @@ async function startChrome(executable: string): Promise<Chrome> {
   }
 }
 
-/** Logs the member in for a run that keeps storage: the token set on the origin, the HTTP cache emptied. */
+/**
+ * Logs the member in for a run that keeps storage: the token set on the origin, the HTTP cache emptied, and the
+ * installed app's worker and what it keeps gone, so that each run loads the app as a first visit does.
+ */
 async function prepareMember(port: number, origin: string, token: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
@@ -106,6 +109,7 @@ async function prepareMember(port: number, origin: string, token: string): Promi
     await page.evaluate(([key, value]) => { localStorage.clear(); localStorage.setItem(key, JSON.stringify(value)) }, [TOKEN_KEY, token] as const)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' })
     await page.close()
   } finally {
     await browser.close()
