@@ -57,13 +57,13 @@ export default tseslint.config(
   },
   {
     // The app takes only the types of the schemas, so that the schema library stays out of its bundle:
-    // `import { type X }` would still load the module, `import type { X }` is dropped whole. Three modules
+    // `import { type X }` would still load the module, `import type { X }` is dropped whole. Four modules
     // hold no schema but plain values both sides run: the primed replies' block id, the picture widths the
-    // host offers, and how a JSON record is told from other JSON.
+    // host offers, how a JSON record is told from other JSON, and where the installed app's worker lives.
     files: ['src/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/contract/**', '!**/contract/primed-replies', '!**/contract/picture-widths', '!**/contract/json'], allowTypeImports: true, message: 'Import only types from the contract: use import type.' }],
+        patterns: [{ group: ['**/contract/**', '!**/contract/primed-replies', '!**/contract/picture-widths', '!**/contract/json', '!**/contract/app-shell'], allowTypeImports: true, message: 'Import only types from the contract: use import type.' }],
       }],
       '@typescript-eslint/no-import-type-side-effects': 'error',
     },

@@ -21,6 +21,9 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     baseURL: `${appOrigin}/`,
+    // Journeys route and watch the page's own requests: the installed app's worker would answer some of them
+    // itself. The journey of the installed app allows it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

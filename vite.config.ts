@@ -11,8 +11,10 @@ import { parse as parseDotenv } from 'dotenv'
 import subsetFont from 'subset-font'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { SHORTCUTS } from './server/seed/catalogue-data'
 import { LINKED_SCREENS } from './src/lib/linked-screens'
+import { APP_MANIFEST_PATH, APP_SHELL_PATH } from './contract/app-shell'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(?:\?|$)/
 const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/
@@ -245,6 +247,83 @@ const COMPILED_ON_LOAD = /[\\/]src[\\/](?:pages[\\/]shop[\\/]cart(?:\.ts|\.vue|[
 const compileHint = (chunk: { moduleIds: string[] }): string =>
   chunk.moduleIds.some(id => COMPILED_ON_LOAD.test(id)) ? '//# allFunctionsCalledOnLoad' : ''
 
+/** The colour of the app's title bar, which a phone gives its own bar above the app and the window behind it. */
+const THEME_COLOR = '#f8f8f8'
+
+/**
+ * The app as a phone installs it: the manifest (name, icons, colours, standalone, the home as its start) and a
+ * service worker that keeps the built scripts, style sheets, fonts and pictures, and the page as it is built,
+ * without the replies the server primes it with. Pages are asked of the network first, so that the server's own
+ * page and its primed replies come whenever there is a network; only without one does the kept page stand in.
+ * Nothing else goes through it: no reply of the API, nor the development server's sandbox, ad network, uploads
+ * or pictures, is ever kept or served by it. A new version waits until the app is closed and is taken on its
+ * next start. The app links the manifest and registers the worker itself once its first screen has painted
+ * (`src/platform/web/app-worker.ts`): no script is added to the page.
+ */
+const installable = () => [VitePWA({
+  injectRegister: false,
+  manifestFilename: APP_MANIFEST_PATH.slice(1),
+  registerType: 'prompt',
+  manifest: {
+    id: '/',
+    name: '栗朵商城',
+    short_name: '栗朵',
+    description: '栗朵商城会员购物、拼团、签到与钱包',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: THEME_COLOR,
+    categories: ['shopping'],
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+    // The home-screen icons are the manifest's, fetched when the app is installed.
+    globIgnores: ['icons/**'],
+    // The built page is kept under a name of its own, which the server answers with the page as built.
+    manifestTransforms: [async entries => ({
+      manifest: entries.map(entry => (entry.url === 'index.html' ? { ...entry, url: APP_SHELL_PATH.slice(1) } : entry)),
+      warnings: [],
+    })],
+    navigateFallback: null,
+    // Vite's hashed names change with their content: no revision of their own is needed.
+    dontCacheBustURLsMatching: /-[\w-]{8,}\.\w+$/,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [{
+      // The app's own page only: every other address (the API, the development server's pages) the worker passes by.
+      urlPattern: ({ request, url }) => request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html'),
+      handler: 'NetworkOnly',
+      options: { precacheFallback: { fallbackURL: APP_SHELL_PATH.slice(1) } },
+    }],
+  },
+}), manifestAfterFirstScreen()]
+
+/**
+ * Chromium fetches a page's manifest, and then its icons, as soon as it reads the link: beside the first
+ * screen's own scripts and pictures, on a phone's few connections. The link is left out of the page, and the
+ * app adds it when it registers its worker (`src/platform/web/app-worker.ts`).
+ */
+function manifestAfterFirstScreen(): Plugin {
+  return {
+    name: 'lido:manifest-after-first-screen',
+    apply: 'build',
+    // After the PWA plugin's own page hook, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: html => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    },
+  }
+}
+
 // Where the mall server listens: its settings as it reads them itself, the environment first, then the repo's `.env`.
 const envFile = fileURLToPath(new URL('./.env', import.meta.url))
 const serverEnv = { ...(existsSync(envFile) ? parseDotenv(readFileSync(envFile)) : {}), ...process.env }
@@ -261,6 +340,7 @@ export default defineConfig({
     splashLogoInline(),
     entryAfterFirstPaint(),
     stylesBehindSplash(),
+    installable(),
     precompress(),
   ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -21,6 +21,9 @@ export const DEEP_LINK_TARGETS: Record<string, Target> = { LCP: { max: 1.5 }, sc
 /** The same link with real waiting (DevTools throttling) instead of a model of it: every request pays its round trip. */
 export const DEEP_LINK_DEVTOOLS_TARGETS: Record<string, Target> = { LCP: { max: 3.0 } }
 
+/** What a screen reader makes of a screen: labelled controls, names, contrast. */
+export const ACCESSIBILITY_TARGET: Target = { min: 0.95 }
+
 /** The picture bytes Lighthouse would save by right-sized pictures, in KiB. */
 export const PICTURE_SAVINGS_TARGET: Target = { max: 10 }
 const PICTURE_SAVINGS = 'picture bytes to save (right sizes)'
@@ -47,11 +50,19 @@ export interface LighthousePage {
   lcpElement?: { name: string, pattern: RegExp }
   /** Report the picture bytes Lighthouse would save, with a target. */
   pictures?: boolean
+  /** Report Lighthouse's accessibility score beside the performance one, with its target. */
+  accessibility?: boolean
 }
 
 type Run = Record<string, number>
 
-interface RunDetails { lcpElement?: string, lcpPhases?: Record<string, number>, pictureSavings?: { url: string, wastedBytes: number }[] }
+interface RunDetails {
+  lcpElement?: string
+  lcpPhases?: Record<string, number>
+  pictureSavings?: { url: string, wastedBytes: number }[]
+  /** The accessibility audits that failed, by id. */
+  accessibilityFailures?: string[]
+}
 
 interface LcpNode { selector?: string, snippet?: string }
 interface ListDetails { items?: { items?: { node?: LcpNode, phase?: string, timing?: number }[] }[] }
@@ -86,7 +97,10 @@ async function startChrome(executable: string): Promise<Chrome> {
   }
 }
 
-/** Logs the member in for a run that keeps storage: the token set on the origin, the HTTP cache emptied. */
+/**
+ * Logs the member in for a run that keeps storage: the token set on the origin, the HTTP cache emptied, and the
+ * installed app's worker and what it keeps gone, so that each run loads the app as a first visit does.
+ */
 async function prepareMember(port: number, origin: string, token: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
@@ -95,6 +109,7 @@ async function prepareMember(port: number, origin: string, token: string): Promi
     await page.evaluate(([key, value]) => { localStorage.clear(); localStorage.setItem(key, JSON.stringify(value)) }, [TOKEN_KEY, token] as const)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' })
     await page.close()
   } finally {
     await browser.close()
@@ -113,7 +128,7 @@ async function runOnce(port: number, origin: string, page: LighthousePage): Prom
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: page.accessibility ? ['performance', 'accessibility'] : ['performance'],
     disableStorageReset: Boolean(page.token),
     ...(page.devtools ? { throttlingMethod: 'devtools' as const } : {}),
   })
@@ -121,6 +136,10 @@ async function runOnce(port: number, origin: string, page: LighthousePage): Prom
   if (!lhr) throw new Error('Lighthouse gave no report')
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
   const run: Run = { score: lhr.categories.performance?.score ?? Number.NaN }
+  const accessibility = lhr.categories.accessibility
+  if (accessibility) run.accessibility = accessibility.score ?? Number.NaN
+  const accessibilityFailures = (accessibility?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0).map((ref) => ref.id)
   for (const m of METRICS) run[m.name] = (lhr.audits[m.audit]?.numericValue ?? Number.NaN) * m.scale
   const savings = lhr.audits['uses-responsive-images']?.details as SavingsDetails | undefined
   run.pictureSavings = (savings?.overallSavingsBytes ?? 0) / 1024
@@ -132,11 +151,11 @@ async function runOnce(port: number, origin: string, page: LighthousePage): Prom
   if (page.lcpElement) run.lcpElementMatches = lcpElement !== undefined && page.lcpElement.pattern.test(lcpElement) ? 1 : 0
   return {
     run,
-    details: { lcpElement, lcpPhases, pictureSavings: (savings?.items ?? []).map((i) => ({ url: i.url ?? '', wastedBytes: i.wastedBytes ?? 0 })) },
+    details: { lcpElement, lcpPhases, accessibilityFailures, pictureSavings: (savings?.items ?? []).map((i) => ({ url: i.url ?? '', wastedBytes: i.wastedBytes ?? 0 })) },
   }
 }
 
-/** Lighthouse mobile (simulated slow 4G, 4x CPU), performance only, the median of `RUNS` runs per page. */
+/** Lighthouse mobile (simulated slow 4G, 4x CPU), performance (and accessibility where asked), the median of `RUNS` runs per page. */
 export async function measureLighthouse(executable: string, origin: string, pages: readonly LighthousePage[]): Promise<{ figures: Figure[], details: unknown }> {
   const chrome = await startChrome(executable)
   const figures: Figure[] = []
@@ -169,6 +188,11 @@ export async function measureLighthouse(executable: string, origin: string, page
       const metrics = page.devtools ? METRICS.filter((m) => m.name !== 'TBT') : METRICS
       for (const m of metrics) figures.push(of(m.name, m.unit))
       figures.push(of('score', 'score'))
+      if (page.accessibility) {
+        const failed = [...new Set(found.get(page)!.flatMap((d) => d.accessibilityFailures ?? []))]
+        const accessibilityFigure = of('accessibility', 'score', ACCESSIBILITY_TARGET)
+        figures.push(failed.length ? { ...accessibilityFigure, note: `failed: ${failed.join(', ')}`.slice(0, 160) } : accessibilityFigure)
+      }
       if (page.pictures) figures.push(of('pictureSavings', 'KiB', PICTURE_SAVINGS_TARGET, PICTURE_SAVINGS))
       if (page.lcpElement) {
         const elements = [...new Set(found.get(page)!.map((d) => d.lcpElement ?? 'none'))]
@@ -189,6 +213,7 @@ export const lighthouseSkipped = (why: string, pages: readonly LighthousePage[])
     figure(section, name, null, (METRICS.find((m) => m.name === name)?.unit ?? 'score') as Unit, target, why))
   return [
     ...targeted,
+    ...(page.accessibility ? [figure(section, 'accessibility', null, 'score', ACCESSIBILITY_TARGET, why)] : []),
     ...(page.pictures ? [figure(section, PICTURE_SAVINGS, null, 'KiB', PICTURE_SAVINGS_TARGET, why)] : []),
     ...(page.lcpElement ? [figure(section, `LCP element is ${page.lcpElement.name}`, null, 'count', { min: 1 }, why)] : []),
   ]

@@ -97,13 +97,14 @@ async function main(): Promise<void> {
     const detailLink = `#/pages/product/detail/index?id=${firstProduct}`
     const productPicture = { name: "the product's picture", pattern: /gallery__image/ }
     const pages: LighthousePage[] = [
-      { name: 'home', path: '#/pages/home/index', targets: HOME_TARGETS, pictures: true },
+      { name: 'home', path: '#/pages/home/index', targets: HOME_TARGETS, pictures: true, accessibility: true },
       // A member sees no invitation popup, whose picture is the visitor's largest paint.
       { name: 'home (member)', path: '#/pages/home/index', token },
-      { name: 'detail by deep link', path: detailLink, targets: DEEP_LINK_TARGETS, lcpElement: productPicture },
+      { name: 'detail by deep link', path: detailLink, targets: DEEP_LINK_TARGETS, lcpElement: productPicture, accessibility: true },
       { name: 'list by deep link', path: '#/pages/product/index', targets: DEEP_LINK_TARGETS, pictures: true },
       { name: 'detail by deep link, DevTools throttling', path: detailLink, targets: DEEP_LINK_DEVTOOLS_TARGETS, devtools: true, lcpElement: productPicture },
-      { name: 'cart', path: '#/pages/shop/cart', token },
+      { name: 'cart', path: '#/pages/shop/cart', token, accessibility: true },
+      { name: 'me', path: '#/pages/user/index', token, accessibility: true },
     ]
     // BENCH_PAGES=detail,list … runs only the pages whose names hold one of the words.
     const pageWords = process.env.BENCH_PAGES?.split(',').map((w) => w.trim()).filter(Boolean)

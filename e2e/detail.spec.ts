@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { Locator } from '@playwright/test'
 import type { ProductDetail } from '../src/api/mall/products'
 import { expect, test } from './support/dev-mall'
@@ -79,13 +80,19 @@ test('the share sheet makes a poster picture of the product', async ({ page, api
   await page.getByRole('button', { name: '生成分享海报' }).click()
   const poster = page.getByRole('img', { name: '分享海报' })
   await expect(poster).toBeVisible()
-  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // Drawn at the phone's pixel ratio (2×): twice the 560 × 890 px it is laid out on, shown at that size.
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1120, 1780])
+  expect(await poster.evaluate((img: HTMLImageElement) => [img.clientWidth, img.clientHeight])).toEqual([280, 445])
   await expect(page.getByText('保存图片到手机相册后，将图片分享到您的圈子')).toBeVisible()
 
-  // In the browser the album is the downloads folder.
+  // In the browser the album is the downloads folder; the saved picture is the one drawn.
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()
-  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  const saved = await download
+  expect(saved.suggestedFilename()).toMatch(/\.png$/)
+  const png = await readFile((await saved.path())!)
+  // A PNG's size stands in its header: width and height from byte 16 on.
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1120, 1780])
   await expect(page.getByText('图片保存成功')).toBeVisible()
   await expect(poster).toBeHidden()
 })

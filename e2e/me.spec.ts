@@ -8,7 +8,7 @@ const PAY_PASSWORD = '246810'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001049444154789c6378626903440c100a00286a05658f25744f0000000049454e44ae426082', 'hex')
 
 // A member of its own: a new pay password ends the member's other sessions, which other journeys would hold.
-test('a member sees the Me tab, replaces the avatar, sets the pay password and logs out', async ({ page, api }) => {
+test('a new member sees the Me tab, uploads an avatar, sets the pay password and logs out', async ({ page, api }) => {
   const member = await newMember(api)
   await logInAsDemo(page, member.mobile, member.password)
   const token = await stored(page, '_ld_token') as string
@@ -30,7 +30,7 @@ test('a member sees the Me tab, replaces the avatar, sets the pay password and l
   for (const value of [summary!.user.lz_num, summary!.user.lb_num, summary!.user.lq_num, summary!.user.lzdj_num])
     await expect(card.locator('.user-card__wallet b', { hasText: new RegExp(`^${value}$`) }).first()).toBeVisible()
   const counters = [summary!.dfk, summary!.dfh, summary!.dsh, summary!.ywc]
-  const shortcuts = page.locator('.me-orders li')
+  const shortcuts = page.locator('.me-orders [role="link"]')
   for (const [i, count] of counters.entries()) {
     const badge = shortcuts.nth(i).locator('.van-badge')
     if (count > 0) await expect(badge).toHaveText(String(count))
@@ -38,22 +38,34 @@ test('a member sees the Me tab, replaces the avatar, sets the pay password and l
   }
   const me = page.locator('.me')
   await expect(me.getByText('上新好物')).toBeVisible()
+  // no avatar yet: the neutral figure, and the name the profile shows as the user name
+  await expect(card.locator('.user-card__avatar.member-avatar--none')).toBeVisible()
+  expect(summary!.user.name).toBe(member.mobile)
 
   await me.getByText('客服服务').click()
   await expect(page.getByText(/客服电话： \d{3} \d{4} \d{4}/)).toBeVisible()
-  await page.locator('.van-popup__close-icon').click()
+  await page.locator('.van-popup').getByRole('button', { name: '关闭' }).click()
   await expect(page.getByText(/客服电话：/)).toBeHidden()
 
-  // the profile: the old avatar goes, an uploaded PNG takes its place
+  // the profile: an empty avatar grid; a file that is no picture is refused with the host's reason, and the
+  // first uploaded picture becomes the avatar
   await me.getByRole('button', { name: '编辑' }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/info/)
-  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(/.+/)
-  await page.getByRole('button', { name: '删除图片' }).click()
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(member.mobile)
+  await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('')
+  await expect(page.getByRole('button', { name: '添加图片' })).toBeVisible()
   await expect(page.getByAltText('已上传的图片')).toHaveCount(0)
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '添加图片' }).click()
-  await expect(page.getByText('用于读取手机存储卡中的视频或照片，以便进行编辑。')).toBeVisible()
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+  const choose = async (file: { name: string, mimeType: string, buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加图片' }).click()
+    // the tip of an earlier tap may still be fading
+    await expect(page.getByText('用于读取手机存储卡中的视频或照片，以便进行编辑。').last()).toBeVisible()
+    await (await chooser).setFiles(file)
+  }
+  await choose({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
+  await expect(page.getByText('只能上传图片')).toBeVisible()
+  await expect(page.getByAltText('已上传的图片')).toHaveCount(0)
+  await choose({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
   const tile = page.getByAltText('已上传的图片')
   await expect(tile).toHaveAttribute('src', /^\/uploads\/[0-9a-f]{32}\.png$/)
   const avatarUrl = await tile.getAttribute('src')

@@ -74,7 +74,7 @@ test('the demo member signs in, completes a task by watching an ad, exchanges a 
 
   // 我的 → 栗分: the account and its records
   await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
-  await page.locator('.user-card__wallet li', { hasText: '栗分' }).click()
+  await page.locator('.user-card__wallet [role="link"]', { hasText: '栗分' }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/balance\/index\?type=2&title=/)
   const account = screen(page, 'pages/user/balance/index')
   await expect(account.getByText('我的栗分')).toBeVisible()

@@ -1,10 +1,12 @@
 // Draws the tab icons, the splash logo and the screens' small pictures as SVG and writes them as PNG under
-// src/static/. Run once after changing a glyph: npx tsx scripts/draw-icons.ts
+// src/static/, and the icons a phone puts on its home screen under public/icons/. Run once after changing a
+// glyph: npx tsx scripts/draw-icons.ts
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 
 const OUT = fileURLToPath(new URL('../src/static/', import.meta.url))
+const HOME_SCREEN = fileURLToPath(new URL('../public/icons/', import.meta.url))
 const SIZE = 96
 const GREY = '#989898'
 const RED = '#e4393c'
@@ -49,6 +51,27 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" v
   <path d="M24 62c8 6 40 6 48 0" fill="none" stroke="${RED}" stroke-width="4" stroke-linecap="round"/>
   <path d="M30 70c6 5 30 5 36 0" fill="none" stroke="#f3b2b3" stroke-width="3" stroke-linecap="round"/>
 </svg>`
+
+/**
+ * The chestnut of the logo on a full square of the app's red, for the home screen. `scale` shrinks the mark
+ * into the middle: a maskable icon is cut to any shape within its inner 80 %, so its mark keeps inside that.
+ */
+const homeScreenIcon = (size: number, scale = 1) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+  <rect width="96" height="96" fill="${RED}"/>
+  <g transform="translate(48 48) scale(${scale}) translate(-48 -48)">
+    <path d="M48 18c6 8 26 20 26 40a26 20 0 0 1-52 0c0-20 20-32 26-40z" fill="#fff"/>
+    <path d="M24 62c8 6 40 6 48 0" fill="none" stroke="${RED}" stroke-width="4" stroke-linecap="round"/>
+    <path d="M30 70c6 5 30 5 36 0" fill="none" stroke="#f3b2b3" stroke-width="3" stroke-linecap="round"/>
+  </g>
+</svg>`
+
+/** The sizes phones and browsers ask a web app for; iOS takes the 180 px one and rounds its corners itself. */
+const homeScreenIcons: Record<string, string> = {
+  'icon-192': homeScreenIcon(192),
+  'icon-512': homeScreenIcon(512),
+  'icon-maskable-512': homeScreenIcon(512, 0.72),
+  'apple-touch-icon-180': homeScreenIcon(180),
+}
 
 // The level screens: a padlock for a level not reached yet, the mark of a level held, and the screens' header.
 const lock = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
@@ -113,8 +136,8 @@ const pictures: Record<string, string> = {
   </svg>`,
 }
 
-async function write(name: string, svg: string): Promise<void> {
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toFile(`${OUT}${name}.png`)
+async function write(name: string, svg: string, dir = OUT): Promise<void> {
+  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toFile(`${dir}${name}.png`)
 }
 
 mkdirSync(`${OUT}images`, { recursive: true })
@@ -128,4 +151,6 @@ await write('images/lock', lock)
 await write('images/u1', currentLevel)
 await write('images/jf-head', levelsHeader)
 for (const [name, svg] of Object.entries(pictures)) await write(name, svg)
-console.log(`drew ${Object.keys(glyphs).length * 2} tab icons, the logo and ${Object.keys(pictures).length + 3} pictures into src/static/`)
+mkdirSync(HOME_SCREEN, { recursive: true })
+for (const [name, svg] of Object.entries(homeScreenIcons)) await write(name, svg, HOME_SCREEN)
+console.log(`drew ${Object.keys(glyphs).length * 2} tab icons, ${Object.keys(homeScreenIcons).length} home-screen icons, the logo and ${Object.keys(pictures).length + 3} pictures into src/static/`)

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { APP_SHELL_PATH } from '../contract/app-shell'
 import { PRIMED_REPLIES_ID, type PrimedReply } from '../contract/primed-replies'
 import { plainSignature } from './plugins/verify'
 import { PageCache, fileVersion } from './app-page-cache'
@@ -76,5 +77,15 @@ export function appPageRoutes(app: FastifyInstance, distDir: string, watch: Writ
     // Compressed once as it is made, never on the way out.
     app.get(path, { compress: false }, async (request, reply) => cache.send(request, reply))
   }
+  // The page as built, which the installed app's worker keeps to open without a network: without primed
+  // replies, which would be stale by the time it shows them, and under the policy of its own inline scripts.
+  app.get(APP_SHELL_PATH, async (_request, reply) => {
+    const html = await readFile(file, 'utf8')
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', pagePolicy(app.config, html))
+      .send(html)
+  })
   linkedRepliesRoute(app)
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { build } from './app'
 import { ConfigError, loadConfig, repoRoot } from './config'
 
-const SOURCES = ['src', 'index.html', 'vite.config.ts', '.env']
+const SOURCES = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', '.env']
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0

@@ -14,7 +14,8 @@ export function appStaticOptions(root: string): FastifyStaticOptions {
     setHeaders(reply, sent) {
       // For a precompressed variant, the headers are those of the file it stands for.
       const path = sent.replace(/\.(?:br|gz)$/, '')
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      // The page, the installed app's worker and its manifest are asked again each time, so an update is found.
+      if (/\.(?:html|webmanifest)$|(?:^|\/)sw\.js$/.test(path)) reply.header('cache-control', 'no-cache')
       else if (/[-.][\w-]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp)$/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
       else reply.header('cache-control', 'public, max-age=3600')
     },

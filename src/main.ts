@@ -3,6 +3,7 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
 import { createWebPlatform, FetchHttp, prefetchDeferredServices } from './platform/web'
+import { installAppWorker } from './platform/web/app-worker'
 import { whenIdle } from './platform/web/idle'
 import { loadOnce } from './platform/web/lazy'
 import { browserHistory } from './platform/web/history'
@@ -39,14 +40,16 @@ const lifecycle = createAppLifecycle(nav, () => platform.console)
 
 /**
  * A while after the page has loaded, once the browser is idle, fetches what the first paint left
- * out, so a first dialog or preview opens at once; any sooner and it would compete with the
- * home tab's pictures.
+ * out, so a first dialog or preview opens at once, and registers the worker that keeps the app for
+ * opening offline; any sooner and they would compete with the home tab's pictures.
  */
 function prefetchWhenIdle(): void {
   const idle = (run: () => void) => whenIdle(run, 2000)
   const prefetch = () => {
     prefetchDeferredServices(idle)
     idle(() => void installPinia().catch(() => undefined))
+    // The built app only: the development server has no worker to register.
+    if (import.meta.env.PROD) idle(() => installAppWorker())
   }
   const later = () => window.setTimeout(prefetch, 3000)
   if (document.readyState === 'complete') later()

@@ -89,7 +89,8 @@ export function catalogueRepo(db: Db) {
           for (const t of own) {
             const label = t.groupLabel ?? c.label
             if (!groups.has(label)) groups.set(label, [])
-            groups.get(label)!.push({ label: t.label, value: t.id })
+            // Each type brings its own picture; an app without one shows its one tile for all.
+            groups.get(label)!.push({ label: t.label, value: t.id, icon: t.icon })
           }
           children = [...groups].map(([label, list]) => ({ label, children: list }))
         } else if (c.kind === 2) {

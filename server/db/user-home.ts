@@ -34,8 +34,8 @@ export function userHomeRepo(db: Db) {
       return {
         user: {
           photo: m.photo,
-          // A new member has no legal name yet: show the nickname given at registration.
-          name: m.name || m.nickname || m.account,
+          // Until the member fills in 姓名, the card shows the user name the profile shows: the number they registered with.
+          name: m.name || m.account,
           invitecode: m.yqcode,
           grade: m.grade,
           ispartner: m.ispartner === 1,

@@ -37,6 +37,24 @@ function pickerAt(tree: RegionTree, p: number, c: number): RegionPicker {
 /** The picker as the form opens it: the first province, its first city, that city's districts. */
 export const initialPicker = (tree: RegionTree): RegionPicker => pickerAt(tree, 0, 0)
 
+/** Where a name stands in a list of regions; −1 when it is not there or there is no name. */
+const indexOf = (nodes: readonly RegionNode[] | undefined, text: string | undefined): number =>
+  text ? (nodes ?? []).findIndex(n => n.text === text) : -1
+
+/**
+ * The picker opened at an address's own region. A level whose name the tree does not hold (or an address
+ * with no region yet) starts at its first entry, and so do the levels below it.
+ */
+export function pickerFor(tree: RegionTree, region?: Partial<Pick<RegionChoice, 'province' | 'city' | 'district'>>): RegionPicker {
+  const p = indexOf(tree, region?.province)
+  if (p < 0) return pickerAt(tree, 0, 0)
+  const c = indexOf(tree[p]!.children, region?.city)
+  if (c < 0) return pickerAt(tree, p, 0)
+  const picker = pickerAt(tree, p, c)
+  picker.indices[2] = Math.max(0, indexOf(tree[p]!.children![c]!.children, region?.district))
+  return picker
+}
+
 /** A column moved to `index`: the columns to its right start again from their first entry. */
 export function changeColumn(tree: RegionTree, picker: RegionPicker, column: number, index: number): RegionPicker {
   if (column === 0) return pickerAt(tree, index, 0)

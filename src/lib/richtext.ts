@@ -19,9 +19,13 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!configured) {
     DOMPurify.setConfig({ FORBID_TAGS: ['style'] })
     // A description's pictures lie below what a screen shows first: each comes as it is scrolled near,
-    // instead of taking bandwidth from the screen's own first picture.
+    // instead of taking bandwidth from the screen's own first picture. One the server gave no words for
+    // is passed over by a screen reader, rather than read out as its address.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IMG') (node as Element).setAttribute('loading', 'lazy')
+      if (node.nodeName !== 'IMG') return
+      const img = node as Element
+      img.setAttribute('loading', 'lazy')
+      if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
     })
     configured = true
   }

@@ -7,6 +7,9 @@ export interface CanvasExportOptions {
   fileType: 'png' | 'jpg'
   /** 0 to 1. */
   quality: number
+  /** Size of the exported picture in pixels; the region's own size when left out. */
+  destWidth?: number
+  destHeight?: number
 }
 
 /**
@@ -35,6 +38,9 @@ export interface CanvasContext {
 }
 
 export interface CanvasService {
-  /** The context of the screen's canvas `id`, sized in px; the same id gives the same canvas. */
-  context(id: string, width: number, height: number): CanvasContext
+  /**
+   * The context of the screen's canvas `id`, sized in px; the same id gives the same canvas. It keeps
+   * `pixelRatio` pixels for each px (1 unless told), so that a drawing exported at that ratio stays sharp.
+   */
+  context(id: string, width: number, height: number, pixelRatio?: number): CanvasContext
 }

@@ -10,6 +10,7 @@ import type { DebugConsole } from './console'
 import type { UiFeedback } from './feedback'
 import type { HttpClient } from './http'
 import type { Navigator } from './navigator'
+import type { NetworkStatus } from './network'
 import type { PaymentService } from './payment'
 import type { RewardedVideoAd } from './rewarded-ad'
 import type { Scheduler } from './scheduler'
@@ -31,6 +32,7 @@ export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiFeedback } f
 export type { HttpClient, HttpRequest, HttpResponse } from './http'
 export { TransportError } from './http'
 export type { Navigator } from './navigator'
+export type { NetworkStatus } from './network'
 export type { PaymentFailure, PaymentOutcome, PaymentProvider, PaymentRequest, PaymentService, WxPayOrderInfo } from './payment'
 export type { RewardedAdClose, RewardedAdControl, RewardedAdEvents, RewardedAdOptions, RewardedVideoAd } from './rewarded-ad'
 export type { Scheduler } from './scheduler'
@@ -60,6 +62,7 @@ export interface Platform {
   imageChooser: ImageChooser
   upload: FileUploader
   viewport: ViewportService
+  network: NetworkStatus
 }
 
 let installed: Platform | undefined

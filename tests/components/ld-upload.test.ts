@@ -95,7 +95,7 @@ describe('adding pictures', () => {
 })
 
 describe('uploads in flight', () => {
-  it('should add pictures in the order their uploads finish and drop failures silently', async () => {
+  it('should add pictures in the order their uploads finish and leave no tile for a failure', async () => {
     const grid = makeGrid([picture(0)])
     grid.accept([file(1), file(2), file(3), file(4)])
     expect(reports.map(r => r.status)).toEqual([2])
@@ -114,7 +114,32 @@ describe('uploads in flight', () => {
     expect(reports.map(r => r.status)).toEqual([2, 2, 2, 2, 3])
     expect(urls(reports.at(-1)!.pictures)).toEqual(urls(grid.state.pictures))
     expect(reports.every(r => r.manual === false)).toBe(true)
-    expect(p.feedback.toasts).toHaveLength(0)
+    expect(toastTitles()).toEqual(['服务器繁忙', '上传失败'])
+  })
+
+  it.each([
+    ['the host\'s reason', 415, { statusCode: 415, info: '只能上传图片' }, '只能上传图片'],
+    ['the reason sent as JSON text', 413, JSON.stringify({ statusCode: 413, info: '单张图片大小不能超过4MB' }), '单张图片大小不能超过4MB'],
+    ['"上传失败" for a refusal without a reason', 502, '<html>Bad Gateway</html>', '上传失败'],
+    ['"上传失败" for an empty reason', 500, { statusCode: 500, info: ' ' }, '上传失败'],
+    ['the reason of a refusal sent with HTTP status 200', 200, { statusCode: 429, info: '上传过于频繁，请稍后再试' }, '上传过于频繁，请稍后再试'],
+  ])('should show %s and add no tile', async (_case, status, body, message) => {
+    const grid = makeGrid([picture(0)])
+    p.upload.reply(status, body)
+    grid.accept([file(1)])
+    await settle()
+    expect(urls(grid.state.pictures)).toEqual(['/uploads/0.png'])
+    expect(p.feedback.toasts).toEqual([expect.objectContaining({ title: message, icon: 'none' })])
+    expect(reports.at(-1)!.status).toBe(3)
+  })
+
+  it('should say "上传失败" for an upload that brought no reply', async () => {
+    const grid = makeGrid()
+    grid.accept([file(1)])
+    p.upload.held[0]!.fail()
+    await settle()
+    expect(grid.state.pictures).toEqual([])
+    expect(toastTitles()).toEqual(['上传失败'])
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { usePlatformDoubles } from '~/platform/memory'
 
 const measured = (windowWidth = 400) => {
   const figures = initialHeaderFigures()
-  measureHeader(figures, { statusBarHeight: 20, windowWidth, windowHeight: 800, reducedMotion: false, rpx: (n) => n })
+  measureHeader(figures, { statusBarHeight: 20, windowWidth, windowHeight: 800, pixelRatio: 2, reducedMotion: false, rpx: (n) => n })
   return figures
 }
 
@@ -16,7 +16,7 @@ describe('DetailHeader figures', () => {
   it('should size the header from the status bar and the carousel from the window width', () => {
     expect(measured()).toMatchObject({ headerHeight: 64, headerTop: 26, bannerHeight: 400 })
     const figures = initialHeaderFigures()
-    measureHeader(figures, { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, reducedMotion: false, rpx: (n) => n })
+    measureHeader(figures, { statusBarHeight: 44, windowWidth: 375, windowHeight: 812, pixelRatio: 2, reducedMotion: false, rpx: (n) => n })
     expect(figures).toMatchObject({ headerHeight: 88, headerTop: 50, bannerHeight: 375 })
   })
 

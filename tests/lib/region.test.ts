@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionTree } from '~/lib/region'
-import { changeColumn, confirmRegion, initialPicker, toRegionTree } from '~/lib/region'
+import { changeColumn, confirmRegion, initialPicker, pickerFor, toRegionTree } from '~/lib/region'
 import { cityData } from '~/lib/region-data'
 
 const tree: RegionTree = [
@@ -39,6 +39,26 @@ describe('region picker', () => {
     const after = changeColumn(tree, before, 2, 2)
     expect(after.columns).toEqual(before.columns)
     expect(after.indices).toEqual([0, 1, 2])
+  })
+
+  it.each([
+    ['a region of the table', { province: '广东省', city: '深圳市', district: '福田区' }, [1, 1, 1]],
+    ['the first entries themselves', { province: '浙江省', city: '杭州市', district: '西湖区' }, [0, 0, 0]],
+    ['a district the city does not have', { province: '浙江省', city: '宁波市', district: '江北区' }, [0, 1, 0]],
+    ['a city the province does not have', { province: '广东省', city: '杭州市', district: '西湖区' }, [1, 0, 0]],
+    ['a province the table does not have', { province: '天津市', city: '天津市', district: '和平区' }, [0, 0, 0]],
+    ['no region yet', { province: '', city: '', district: '' }, [0, 0, 0]],
+    ['no address', undefined, [0, 0, 0]],
+  ])('should open the picker at %s', (_case, region, indices) => {
+    const picker = pickerFor(tree, region)
+    expect(picker.indices).toEqual(indices)
+    expect(picker).toEqual(changeColumn(tree, changeColumn(tree, changeColumn(tree, initialPicker(tree), 0, indices[0]!), 1, indices[1]!), 2, indices[2]!))
+  })
+
+  it('should open a 天津 address at 天津 in the real table', async () => {
+    const china = await cityData()
+    const picker = pickerFor(china, { province: '天津市', city: '天津市', district: '和平区' })
+    expect(picker.indices.map((i, column) => picker.columns[column]![i])).toEqual(['天津市', '天津市', '和平区'])
   })
 
   it('should confirm the three names and the area with single spaces', () => {

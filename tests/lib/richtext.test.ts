@@ -22,6 +22,13 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html.replace('alt="logo">', 'alt="logo" loading="lazy">'))
   })
 
+  it.each([
+    ['no alt, which a screen reader would read as its address', '<img src="/assets/product/1016.jpg">', '<img src="/assets/product/1016.jpg" loading="lazy" alt="">'],
+    ['words of its own, which it keeps', '<img src="/a.jpg" alt="细节展示">', '<img src="/a.jpg" alt="细节展示" loading="lazy">'],
+  ])('should give a picture with %s an alt', (_case, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
   it.each([[''], [null], [undefined]])('should give empty text for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('')
   })

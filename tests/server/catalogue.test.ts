@@ -116,7 +116,10 @@ describe('categories', () => {
     const grouped = all.find((c) => c.type === 3)!
     const group = (grouped.children as TypeGroupRecord[])[0]
     expect(group.label).toBeTruthy()
-    expect(group.children[0]).toEqual({ label: expect.any(String), value: expect.any(Number) })
+    expect(group.children[0]).toEqual({ label: expect.any(String), value: expect.any(Number), icon: expect.any(String) })
+    // each grouped type shows a picture of its own, not one tile for all
+    const groupedIcons = (grouped.children as TypeGroupRecord[]).flatMap((g) => g.children.map((t) => t.icon))
+    expect(new Set(groupedIcons).size).toBe(groupedIcons.length)
     const icons = all.find((c) => c.type === 2)!
     expect((icons.children as ProductTypeRecord[]).every((t) => t.icon)).toBe(true)
     const offers = all.find((c) => c.type === 1001)!

@@ -3,14 +3,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { APP_SHELL_PATH } from '../../contract/app-shell'
 import { FIRST_CALLS, primedRepliesBlock, withPrimedReplies } from '../../server/app-page'
+import { pagePolicy } from '../../server/plugins/security-headers'
 import { PRIMED_REPLIES_ID, type PrimedReply } from '../../contract/primed-replies'
 import { startServer, type TestServer } from './helpers'
 
 // A built app as the production build leaves it: each file beside its .br and .gz variants.
 const FILES = {
-  'index.html': `<!doctype html><title>栗朵</title>${'<p>栗朵商城</p>'.repeat(100)}`,
+  'index.html': `<!doctype html><title>栗朵</title><script>console.log('loader')</script>${'<p>栗朵商城</p>'.repeat(100)}`,
   'assets/index-Bx3k9aQz.js': `console.log(${JSON.stringify('栗朵'.repeat(600))})`,
+  'sw.js': `self.addEventListener('fetch', () => {})${' '.repeat(2000)}`,
+  'manifest.webmanifest': JSON.stringify({ name: '栗朵商城', display: 'standalone' }),
 }
 
 let server: TestServer
@@ -74,6 +78,26 @@ describe('the app page', () => {
     expect(index!.data).toEqual(await server.client.plain('get', 'api/home/GetIndexData'))
     expect(cards!.data).toEqual(await server.client.plain('get', 'api/Mall/Products/PagedList', { keyword: '', PageIndex: 1, PageSize: 120, status: -99 }))
     expect(cards!.data).toMatchObject({ statusCode: 200, data: expect.arrayContaining([expect.objectContaining({ id: expect.any(Number) })]) })
+  })
+})
+
+describe('what the installed app keeps', () => {
+  it('should send the page as built for the worker to keep: no primed replies, its own inline script let in', async () => {
+    // The worker asks for it with a revision of its own in the query.
+    const res = await fetch(`${server.url}${APP_SHELL_PATH}?__WB_REVISION__=abc`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    const html = await res.text()
+    expect(html).toBe(FILES['index.html'])
+    expect(res.headers.get('content-security-policy')).toBe(pagePolicy(server.config, FILES['index.html']))
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-/)
+  })
+
+  it.each(['/sw.js', '/manifest.webmanifest'])('should have %s asked for again on every start, so that an update is found', async (path) => {
+    const res = await fetch(`${server.url}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe('no-cache')
   })
 })
 

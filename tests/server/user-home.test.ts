@@ -1,10 +1,17 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { migrate } from '../../server/db/connection'
 import type { UserDetail, UserHomeSummary } from '../../src/api/user/home'
 import { verifySecret } from '../../server/lib/secrets'
 import { startServer, type TestServer } from './helpers'
 import { uploadedUrl } from './upload-fixture'
 
 const H = 'api/User/Home/'
+const MIGRATIONS = fileURLToPath(new URL('../../server/db/migrations', import.meta.url))
 const MOBILE = '13600000201'
 const PASSWORD = 'first-pass1'
 
@@ -37,8 +44,9 @@ describe('the Me summary', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.data).toMatchObject({ dfk: 2, dfh: 0, dsh: 1, ywc: 3 })
     expect(reply.data!.user).toMatchObject({ lz_num: 123.45, lb_num: 0, lq_num: 0, lzdj_num: 0, grade: 0, ispartner: false, stockholder: 0 })
-    // no legal name yet: the nickname of the registration shows
-    expect(reply.data!.user.name).toBe('栗朵会员0201')
+    // no legal name yet: the card shows the user name the profile shows, the number registered with
+    expect(reply.data!.user.name).toBe(MOBILE)
+    expect(await detail()).toMatchObject({ name: '', account: MOBILE, photo: '' })
   })
 
   it('should show the demo member\'s name, code and reward account, frozen part included', async () => {
@@ -119,8 +127,10 @@ describe('profile edit', () => {
   })
 
   it('should keep an avatar from before that the record sends back unchanged', async () => {
+    // one of the picture host's, as the demo members have
+    db().prepare('UPDATE members SET photo = ? WHERE id = ?').run(`${server.config.assetBaseUrl}avatar/3.png`, memberId())
     const record = await detail()
-    expect(record.photo).toMatch(/^\/assets\//)
+    expect(record.photo).toMatch(/\/assets\/avatar\/3\.png$/)
     expect(await server.client.member('post', `${H}UpuInfo`, { ...record, name: '王小明' })).toMatchObject({ statusCode: 200 })
     expect((await detail()).photo).toBe(record.photo)
   })
@@ -177,5 +187,34 @@ describe('password change', () => {
     expect(row.pay_pwd_hash).not.toContain('246810')
     expect((await server.newClient().login(MOBILE, PASSWORD)).statusCode).toBe(200)
     expect((await detail()).ispaypwd).toBe(true)
+  })
+})
+
+describe('a member without an avatar', () => {
+  it('should keep none from registration, so that the first upload becomes the avatar', async () => {
+    await server.client.register(MOBILE, PASSWORD)
+    expect((await server.client.member<UserHomeSummary>('get', `${H}GetUInfo`)).data!.user.photo).toBe('')
+    const photo = await uploadedUrl(server)
+    expect(await server.client.member('post', `${H}UpuInfo`, { ...(await detail()), name: '王小明', photo })).toMatchObject({ statusCode: 200 })
+    expect((await server.client.member<UserHomeSummary>('get', `${H}GetUInfo`)).data!.user).toMatchObject({ photo, name: '王小明' })
+  })
+
+  it('should lose the neutral picture stored for members registered before, and only that', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lido-avatar-'))
+    try {
+      const earlier = join(dir, 'migrations')
+      mkdirSync(earlier)
+      for (const name of readdirSync(MIGRATIONS)) if (Number(name.slice(0, 3)) < 60) copyFileSync(join(MIGRATIONS, name), join(earlier, name))
+      const db = new Database(':memory:')
+      migrate(db, earlier)
+      const insert = db.prepare("INSERT INTO members (mobile, account, yqcode, pwd_hash, photo, created_at) VALUES (?, ?, ?, 'x', ?, 0)")
+      insert.run('13600000301', 'a', 'C1', 'http://127.0.0.1:8080/assets/avatar/default.png')
+      insert.run('13600000302', 'b', 'C2', 'http://127.0.0.1:8080/assets/avatar/3.png')
+      migrate(db, MIGRATIONS)
+      expect(db.prepare('SELECT photo FROM members ORDER BY mobile').all()).toEqual([{ photo: '' }, { photo: 'http://127.0.0.1:8080/assets/avatar/3.png' }])
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -8,7 +8,7 @@ export const CATEGORY_KIND = { grouped: 3, icons: 2, groupBuy: 1001 } as const
 export interface ProductTypeRecord {
   label: string
   value: number
-  /** Picture of the type (icon kind only). */
+  /** Picture of the type: always with the icon kind, and where the backend gives one with the grouped kind. */
   icon?: string
 }
 

@@ -8,6 +8,8 @@ export const CHOOSER_TIP = '用于读取手机存储卡中的视频或照片，�
 export const TIP_DURATION = 2000
 /** The chooser opens this long after the tap, while the tip is up. */
 export const CHOOSER_DELAY = 1000
+/** Said of a refused upload whose host gives no reason, and of one that brought no reply. */
+export const UPLOAD_FAILED = '上传失败'
 
 export type UploadMark = 'uploading' | 'done' | 'failed'
 /** 1 all done, 2 some file still uploading, 3 nothing uploading and some file failed. */
@@ -36,20 +38,37 @@ const asPicture = (value: unknown): UploadedImage | undefined => {
   return typeof url === 'string' && url !== '' ? { name: typeof name === 'string' ? name : '', url } : undefined
 }
 
+/** A reply body as the host sent it: parsed when it came as JSON text, undefined when it is other text. */
+function bodyOf(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  }
+  catch {
+    return undefined
+  }
+}
+
 /** The pictures an upload reply carries in `data`: one record, a list of them, or none. */
 export function picturesOfReply(body: unknown): UploadedImage[] {
-  let parsed = body
-  if (typeof body === 'string') {
-    try {
-      parsed = JSON.parse(body)
-    }
-    catch {
-      return []
-    }
-  }
-  const data = (parsed as { data?: unknown } | null)?.data
+  const data = (bodyOf(body) as { data?: unknown } | null | undefined)?.data
   const records = Array.isArray(data) ? data : [data]
   return records.map(asPicture).filter((p): p is UploadedImage => p !== undefined)
+}
+
+/**
+ * Why the host refused an upload, as its reply says it (`info`), for the member to read; `UPLOAD_FAILED`
+ * when it says nothing readable.
+ */
+export function refusalOfReply(body: unknown): string {
+  const info = (bodyOf(body) as { info?: unknown } | null | undefined)?.info
+  return typeof info === 'string' && info.trim() !== '' ? info.trim() : UPLOAD_FAILED
+}
+
+/** A reply of HTTP status 200 that still refuses: no picture, and an envelope status other than 200. */
+function refusedInBody(body: unknown): boolean {
+  const status = (bodyOf(body) as { statusCode?: unknown } | null | undefined)?.statusCode
+  return status !== undefined && status !== null && Number(status) !== 200
 }
 
 const samePictures = (a: readonly UploadedImage[], b: readonly UploadedImage[]) =>
@@ -57,7 +76,8 @@ const samePictures = (a: readonly UploadedImage[], b: readonly UploadedImage[]) 
 
 /**
  * The image upload grid: pictures join it only once their upload succeeded, in the order the
- * uploads finish; failures are silent. Every change is reported with the grid's overall status.
+ * uploads finish; a refused upload adds no tile and says the host's reason. Every change is reported
+ * with the grid's overall status.
  */
 export function createUploadGrid(platform: GridPlatform, options: UploadGridOptions) {
   const maxCount = options.maxCount ?? MAX_PICTURES
@@ -76,15 +96,20 @@ export function createUploadGrid(platform: GridPlatform, options: UploadGridOpti
     let result: UploadMark = 'failed'
     try {
       const response = await options.upload(file)
-      if (response.status === 200) {
-        for (const picture of picturesOfReply(response.data)) {
+      const pictures = response.status === 200 ? picturesOfReply(response.data) : []
+      if (response.status === 200 && (pictures.length > 0 || !refusedInBody(response.data))) {
+        for (const picture of pictures) {
           if (state.pictures.length < maxCount) state.pictures.push(picture)
         }
         result = 'done'
       }
+      else {
+        // No tile for it, and the member learns why rather than waiting for a picture that never comes.
+        showPlainToast(refusalOfReply(response.data))
+      }
     }
     catch {
-      // a failed upload is silent: its picture simply never joins the grid
+      showPlainToast(UPLOAD_FAILED)
     }
     finally {
       // the chosen file's local copy is done with, whatever came of it

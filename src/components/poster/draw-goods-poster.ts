@@ -72,10 +72,16 @@ export function paintGoodsPoster(ctx: CanvasContext, width: number, height: numb
   ctx.fillText(POSTER_TAGLINE, P(80), P(1670))
 }
 
-/** Exports the whole canvas as a PNG; the path, or null when the export failed. */
-export async function createPoster(ctx: CanvasContext, width: number, height: number, log: DebugConsole): Promise<string | null> {
+/**
+ * Exports the whole canvas as a PNG of `pixelRatio` pixels for each px, as sharp as the screen it was
+ * made on; the path, or null when the export failed.
+ */
+export async function createPoster(ctx: CanvasContext, width: number, height: number, log: DebugConsole, pixelRatio = 1): Promise<string | null> {
   try {
-    return await ctx.toTempFilePath({ x: 0, y: 0, width, height, fileType: 'png', quality: 1 })
+    return await ctx.toTempFilePath({
+      x: 0, y: 0, width, height, fileType: 'png', quality: 1,
+      destWidth: Math.round(width * pixelRatio), destHeight: Math.round(height * pixelRatio),
+    })
   } catch (error) {
     log.log('海报导出失败：', error)
     return null
@@ -90,7 +96,9 @@ export async function drawGoodsPoster(
   height: number,
   poster: GoodsPoster,
 ): Promise<string | null> {
-  const ctx = deps.canvas.context(canvasId, width, height)
+  // Drawn and exported at the screen's own density: the layout stays in px, a 2× phone gets twice the pixels.
+  const ratio = deps.system.pixelRatio > 0 ? deps.system.pixelRatio : 1
+  const ctx = deps.canvas.context(canvasId, width, height, ratio)
   try {
     // Painting too: a record it cannot set (a title that is no text) must end in a failure, not in a throw
     // that leaves the caller's masked indicator up.
@@ -100,5 +108,5 @@ export async function drawGoodsPoster(
     deps.console.log('海报绘制失败：', error)
     return null
   }
-  return createPoster(ctx, width, height, deps.console)
+  return createPoster(ctx, width, height, deps.console, ratio)
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { CATEGORY_KIND, type CategoryOfferRecord, type CategoryRecord, GetList, type ProductTypeRecord, type TypeGroupRecord } from '~/api/mall/classify'
 import { productUrl } from '~/components/ld-product/cards'
+import { asset } from '~/config'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { offerUrl } from '~/lib/group-buy'
@@ -14,6 +15,8 @@ export const SEARCH_BAR_HEIGHT = 92
 export const MEASURE_DELAY = 50
 export const CAROUSEL_INTERVAL = 5000
 export const CAROUSEL_DURATION = 150
+/** The picture of a grouped type whose record brings none of its own. */
+export const TYPE_TILE = asset('product/11.jpg')
 
 export default function createCategoryScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -31,7 +34,9 @@ export default function createCategoryScreen(ctx: ScreenContext) {
   let measureTimer: TimerId | undefined
 
   const selected = computed<CategoryRecord | undefined>(() => state.categories[state.selectedIndex])
-  const groups = computed(() => selected.value?.type === CATEGORY_KIND.grouped ? selected.value.children as TypeGroupRecord[] : [])
+  const groups = computed<TypeGroupRecord[]>(() => selected.value?.type === CATEGORY_KIND.grouped
+    ? (selected.value.children as TypeGroupRecord[]).map(g => ({ ...g, children: g.children.map(t => ({ ...t, icon: t.icon || TYPE_TILE })) }))
+    : [])
   const iconTypes = computed(() => selected.value?.type === CATEGORY_KIND.icons ? selected.value.children as ProductTypeRecord[] : [])
   const offers = computed(() => selected.value?.type === CATEGORY_KIND.groupBuy ? selected.value.items ?? [] : [])
 

@@ -6,6 +6,7 @@ import { type LoadState, trackLoad } from '~/lib/load-state'
 import { showToast } from '~/lib/feedback'
 import { isSuccess } from '~/lib/paging'
 import type { TimerId } from '~/platform'
+import { findRoute } from '~/shell/routes'
 import type { ScreenContext } from '~/shell/screen'
 import { TOKEN_KEY } from '~/utils/request'
 import { headerOpacityAfter } from './index/header-fade'
@@ -15,6 +16,16 @@ export const HOT_WORD_INTERVAL = 8000
 export const BANNER_INTERVAL = 5000
 export const BANNER_DURATION = 150
 export const INVITE_PICTURE = asset('my/img_invite_3x.png')
+/** Said on the home's frame when its data brought no reply because the device has no network. */
+export const OFFLINE_NOTICE = '网络不可用，请检查网络设置'
+/** Said there when the network is up but no reply came all the same. */
+export const NO_REPLY_NOTICE = '加载失败，请稍后重试'
+
+/** What a screen reader says for the `index`-th banner: its place, and the screen it opens where that has a title. */
+export function bannerLabel(banner: Pick<BannerRecord, 'linkurl'>, index: number): string {
+  const title = findRoute(banner.linkurl.replace(/^\//, '').split(/[?#]/)[0]!)?.title
+  return title ? `活动 ${index + 1}：${title}` : `活动 ${index + 1}`
+}
 
 export default function createHomeScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -35,11 +46,14 @@ export default function createHomeScreen(ctx: ScreenContext) {
     headerOpacity: 1,
     /** Carousels run only while the tab is on screen. */
     visible: true,
+    /** Why the home's data brought no reply, shown on its frame with a retry; null while it is in or on its way. */
+    noReply: null as null | 'offline' | 'unreachable',
   })
   /** The cards under the home's own blocks, asked for with the index record rather than once the view has mounted. */
   const cards = createProductCards(platform)
   let inviteTimer: TimerId | undefined
   let visitorAtLoad = false
+  let stopWatchingNetwork: (() => void) | undefined
   /** `ahead`: whether the invitation's picture may be fetched now; not for a home that failed to load. */
   const firstBannerDone = (ahead = visitorAtLoad) => {
     state.firstBannerDone = true
@@ -52,21 +66,22 @@ export default function createHomeScreen(ctx: ScreenContext) {
     if (!token) state.invite = true
   }
 
-  async function onLoad(): Promise<void> {
-    visitorAtLoad = !platform.storage.get<string>(TOKEN_KEY)
+  async function load(): Promise<void> {
     let reply
     try {
       reply = await trackLoad(state, () => {
         const index = GetIndexData()
-        void cards.load()
+        if (cards.state.load !== 'loaded') void cards.load().catch(() => undefined)
         return index
       })
     }
     catch (error) {
-      // No reply: no banner will come to wait for.
+      // No reply: no banner will come to wait for; the frame says why and offers another try.
       firstBannerDone(false)
+      if (!state.index) state.noReply = platform.network.online ? 'unreachable' : 'offline'
       throw error
     }
+    state.noReply = null
     if (isSuccess(reply)) {
       state.index = reply.data ?? null
       // No banner to wait for.
@@ -79,6 +94,21 @@ export default function createHomeScreen(ctx: ScreenContext) {
     }
   }
 
+  async function onLoad(): Promise<void> {
+    visitorAtLoad = !platform.storage.get<string>(TOKEN_KEY)
+    // Back online after a load that brought nothing: the home tries again by itself.
+    stopWatchingNetwork ??= platform.network.onChange((online) => {
+      if (online && state.noReply && state.load !== 'loading') void load().catch(() => undefined)
+    })
+    await load()
+  }
+
+  /** "重新加载" on the frame of a home that brought no reply. */
+  async function retry(): Promise<void> {
+    if (state.load === 'loading') return
+    await load()
+  }
+
   return {
     state,
     cards,
@@ -87,8 +117,13 @@ export default function createHomeScreen(ctx: ScreenContext) {
     onHide: () => { state.visible = false },
     onUnload: () => {
       platform.timers.clearTimeout(inviteTimer)
+      stopWatchingNetwork?.()
+      stopWatchingNetwork = undefined
       state.visible = false
     },
+    retry,
+    /** What the frame says of a load that brought no reply. */
+    noReplyNotice: () => (state.noReply === 'offline' ? OFFLINE_NOTICE : state.noReply ? NO_REPLY_NOTICE : ''),
     onPageScroll: ({ scrollTop }: { scrollTop: number }) => {
       state.headerOpacity = headerOpacityAfter(state.headerOpacity, scrollTop)
     },

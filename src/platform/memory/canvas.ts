@@ -32,6 +32,8 @@ export class RecordingCanvasContext implements CanvasContext {
     public width: number,
     public height: number,
     private readonly owner: MemoryCanvas,
+    /** Pixels kept for each px, as the canvas was last asked for. */
+    public pixelRatio = 1,
   ) {}
 
   setFillStyle(color: string): void { this.calls.push({ op: 'setFillStyle', args: [color] }) }
@@ -78,7 +80,7 @@ export class MemoryCanvas implements CanvasService {
   drawFailure: unknown = undefined
   exportFailure: unknown = undefined
 
-  context(id: string, width: number, height: number): RecordingCanvasContext {
+  context(id: string, width: number, height: number, pixelRatio = 1): RecordingCanvasContext {
     let ctx = this.contexts.get(id)
     if (!ctx) {
       ctx = new RecordingCanvasContext(id, width, height, this)
@@ -86,6 +88,7 @@ export class MemoryCanvas implements CanvasService {
     }
     ctx.width = width
     ctx.height = height
+    ctx.pixelRatio = pixelRatio
     return ctx
   }
 }

@@ -12,6 +12,7 @@ import { MemoryConsole } from './console'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigator } from './navigator'
+import { MemoryNetwork } from './network'
 import { MemoryPayment } from './payment'
 import { MemoryRewardedVideoAd } from './rewarded-ad'
 import { ManualScheduler } from './scheduler'
@@ -37,6 +38,7 @@ export { MemoryHttp } from './http'
 export type { HeldReply, HttpHandler, RecordedRequest } from './http'
 export { MemoryNavigator } from './navigator'
 export type { NavCall } from './navigator'
+export { MemoryNetwork } from './network'
 export { MemoryPayment } from './payment'
 export { ManualRewardedAdControl, MemoryRewardedVideoAd } from './rewarded-ad'
 export { ManualScheduler } from './scheduler'
@@ -68,6 +70,7 @@ export interface MemoryPlatform extends Platform {
   imageChooser: MemoryImageChooser
   upload: MemoryUploader
   viewport: MemoryViewport
+  network: MemoryNetwork
 }
 
 /** Fresh doubles for every service; `overrides` replaces any of them (e.g. the app's real navigator). */
@@ -92,6 +95,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(overr
     imageChooser: new MemoryImageChooser(),
     upload: new MemoryUploader(),
     viewport: new MemoryViewport(),
+    network: new MemoryNetwork(),
   }
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O
 }

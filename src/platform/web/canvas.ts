@@ -22,15 +22,20 @@ class WebCanvasContext implements CanvasContext {
   private ops: Op[] = []
   private paths = new Set<string>()
   private fontSize = 10
+  private ratio = 1
   private readonly measurer: CanvasRenderingContext2D
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     this.measurer = canvas.getContext('2d')!
   }
 
-  resize(width: number, height: number): void {
-    if (this.canvas.width !== width) this.canvas.width = width
-    if (this.canvas.height !== height) this.canvas.height = height
+  /** `width` × `height` px, kept at `ratio` pixels a px: drawing stays in px, the pixels are the screen's. */
+  resize(width: number, height: number, ratio: number): void {
+    this.ratio = ratio > 0 && Number.isFinite(ratio) ? ratio : 1
+    const w = Math.round(width * this.ratio)
+    const h = Math.round(height * this.ratio)
+    if (this.canvas.width !== w) this.canvas.width = w
+    if (this.canvas.height !== h) this.canvas.height = h
   }
 
   setFillStyle(color: string): void { this.ops.push((g) => { g.fillStyle = color }) }
@@ -71,15 +76,18 @@ class WebCanvasContext implements CanvasContext {
     const g = this.canvas.getContext('2d')!
     g.setTransform(1, 0, 0, 1, 0, 0)
     g.clearRect(0, 0, this.canvas.width, this.canvas.height)
+    g.setTransform(this.ratio, 0, 0, this.ratio, 0, 0)
     g.font = fontOf(10)
     for (const op of ops) op(g, pictures)
   }
 
   toTempFilePath(options: CanvasExportOptions): Promise<string> {
     const out = document.createElement('canvas')
-    out.width = options.width
-    out.height = options.height
-    out.getContext('2d')!.drawImage(this.canvas, options.x, options.y, options.width, options.height, 0, 0, options.width, options.height)
+    out.width = Math.round(options.destWidth ?? options.width)
+    out.height = Math.round(options.destHeight ?? options.height)
+    const r = this.ratio
+    // The region is in px; the canvas holds `ratio` pixels for each.
+    out.getContext('2d')!.drawImage(this.canvas, options.x * r, options.y * r, options.width * r, options.height * r, 0, 0, out.width, out.height)
     const type = options.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
     return new Promise((resolve, reject) => {
       try {
@@ -96,13 +104,13 @@ class WebCanvasContext implements CanvasContext {
 export class WebCanvas implements CanvasService {
   private readonly contexts = new Map<string, WebCanvasContext>()
 
-  context(id: string, width: number, height: number): CanvasContext {
+  context(id: string, width: number, height: number, pixelRatio = 1): CanvasContext {
     let ctx = this.contexts.get(id)
     if (!ctx) {
       ctx = new WebCanvasContext(document.createElement('canvas'))
       this.contexts.set(id, ctx)
     }
-    ctx.resize(Math.round(width), Math.round(height))
+    ctx.resize(Math.round(width), Math.round(height), pixelRatio)
     return ctx
   }
 }

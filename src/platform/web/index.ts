@@ -8,6 +8,7 @@ import { LazyFeedback, lazyPayment, lazyRewardedAd } from './deferred'
 import { FetchHttp, transportFailure } from './http'
 import { loadPreview, WebImages } from './images'
 import { onFirstUse } from './lazy'
+import { webNetwork } from './network'
 import { WebPhone } from './phone'
 import { webScheduler } from './settle'
 import { WebStorage } from './storage'
@@ -74,6 +75,7 @@ export function createWebPlatform(parts: { nav: Navigator } & Partial<Platform>)
     upload: parts.upload ?? onFirstUse(() => deferred.upload().then(m => new m.FetchUploader(), (error: unknown) => { throw transportFailure(error) }), { upload: true }),
     ads: parts.ads ?? new WebSplashAd(),
     viewport: parts.viewport ?? webViewport,
+    network: parts.network ?? webNetwork,
     payment: parts.payment ?? lazyPayment(() => deferred.payment().then(m => new m.SandboxPayment(config.apiBaseUrl))),
     rewardedAd: parts.rewardedAd ?? lazyRewardedAd(() => deferred.rewardedAd().then(m => new m.NetworkRewardedAd(config.adNetworkUrl))),
   }

@@ -31,6 +31,10 @@ export class WebSystem implements SystemInfo {
     return window.innerHeight
   }
 
+  get pixelRatio(): number {
+    return window.devicePixelRatio || 1
+  }
+
   private motionQuery?: MediaQueryList | null
 
   get reducedMotion(): boolean {

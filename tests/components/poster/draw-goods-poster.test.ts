@@ -3,7 +3,8 @@ import { createPosterRenderer, type GoodsPoster, POSTER_CANVAS_ID, splitPrice } 
 import type { CanvasCall } from '~/platform/memory'
 import { usePlatformDoubles } from '~/platform/memory'
 
-// The memory phone is 375 px wide: 1 rpx = 0.5 px, so the poster is 560 × 890 px.
+// The memory phone is 375 px wide at 2×: 1 rpx = 0.5 px, so the poster is laid out on 560 × 890 px
+// and exported at 1120 × 1780 pixels.
 const W = 560
 const H = 890
 
@@ -57,10 +58,25 @@ describe('drawGoodsPoster', () => {
       { op: 'setFontSize', args: [24] },
       { op: 'fillText', args: ['长按识别·立即体验', 40, 835] },
       { op: 'draw', args: [] },
-      { op: 'toTempFilePath', args: [{ x: 0, y: 0, width: W, height: H, fileType: 'png', quality: 1 }] },
+      { op: 'toTempFilePath', args: [{ x: 0, y: 0, width: W, height: H, fileType: 'png', quality: 1, destWidth: 1120, destHeight: 1780 }] },
     ]
     expect(ctx.calls).toEqual(expected)
     expect(path).toBe('temp://posterId-1.png')
+  })
+
+  it.each([
+    ['a 1× screen', 1, [560, 890]],
+    ['a 2× phone', 2, [1120, 1780]],
+    ['a 3× phone', 3, [1680, 2670]],
+    ['a phone that tells no ratio', 0, [560, 890]],
+  ])('should keep the layout and export at the density of %s', async (_case, ratio, [width, height]) => {
+    const platform = usePlatformDoubles()
+    platform.system.pixelRatio = ratio
+    await createPosterRenderer(platform).drawGoodsPoster(POSTER_CANVAS_ID, W, H, poster())
+    const ctx = platform.canvas.contexts.get(POSTER_CANVAS_ID)!
+    expect(ctx.pixelRatio).toBe(ratio || 1)
+    expect(ctx.callsOf('drawImage')[0]!.args).toEqual(['temp://cover.jpg', 30, 30, 500, 500])
+    expect(ctx.callsOf('toTempFilePath')[0]!.args[0]).toMatchObject({ width: W, height: H, destWidth: width, destHeight: height })
   })
 
   it('should set a long title on two lines 40 px apart, the second cut with "..."', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryRecord } from '~/api/mall/classify'
-import createCategoryScreen, { MEASURE_DELAY } from '~/pages/classify/index'
+import createCategoryScreen, { MEASURE_DELAY, TYPE_TILE } from '~/pages/classify/index'
 import { initialIndex, scrollTargetFor } from '~/pages/classify/selection'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../screen-context'
@@ -11,7 +11,7 @@ const category = (value: number, type: number, extra: Partial<CategoryRecord> = 
 
 /** Ten categories: grouped, icons, group buys, the diamonds one at the third place, then plain ones. */
 const CATEGORIES: CategoryRecord[] = [
-  category(3, 3, { products: [{ id: 1, cover: '/a.jpg' }], children: [{ label: '手机通讯', children: [{ label: '手机', value: 8 }] }] }),
+  category(3, 3, { products: [{ id: 1, cover: '/a.jpg' }], children: [{ label: '手机通讯', children: [{ label: '手机', value: 8 }, { label: '耳机', value: 9, icon: '/t9.jpg' }] }] }),
   category(5, 2, { children: [{ label: '面霜', value: 20, icon: '/i.jpg' }] }),
   category(8, 0, { label: '栗钻' }),
   category(7, 1001, { items: [{ id: 4, img: '/o.jpg', name: '两人团', sale: 9.9, num: 2 }] }),
@@ -51,6 +51,11 @@ describe('category chosen at load', () => {
     expect(screen.state.selectedIndex).toBe(0)
     expect(screen.state.selectedValue).toBe(3)
     expect(screen.groups.value[0].children[0].label).toBe('手机')
+  })
+
+  it('should show each grouped type with its own picture, and the one tile where it brings none', async () => {
+    const { screen } = await openScreen()
+    expect(screen.groups.value[0].children.map(t => t.icon)).toEqual([TYPE_TILE, '/t9.jpg'])
   })
 
   it('should toast a refusal and leave both columns empty', async () => {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import createHomeScreen, { INVITE_DELAY } from '~/pages/home/index'
+import createHomeScreen, { bannerLabel, INVITE_DELAY, NO_REPLY_NOTICE, OFFLINE_NOTICE } from '~/pages/home/index'
 import { headerOpacityAfter } from '~/pages/home/index/header-fade'
 import { usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../screen-context'
@@ -162,6 +162,76 @@ describe('home load', () => {
     expect(screen.state.invite).toBe(true)
     screen.closeInvite()
     expect(screen.state.invite).toBe(false)
+  })
+})
+
+describe('a home that brought no reply', () => {
+  /** The index call fails in transport until `up` is set; the cards always answer. */
+  function flaky() {
+    const doubles = openHome()
+    const answer = byPath({ 'api/home/GetIndexData': ok(INDEX), 'api/Mall/Products/PagedList': ok(CARDS) })
+    const link = { up: false }
+    doubles.http.respondWith((req) => {
+      if (!link.up && req.path.endsWith('api/home/GetIndexData')) throw new Error('offline')
+      return answer(req)
+    })
+    return { ...doubles, link }
+  }
+
+  it.each([
+    ['without a network', false, 'offline', OFFLINE_NOTICE],
+    ['with a network but no answer', true, 'unreachable', NO_REPLY_NOTICE],
+  ])('should say why on its frame %s', async (_case, online, noReply, notice) => {
+    const { screen, network } = flaky()
+    network.online = online
+    await expect(screen.onLoad()).rejects.toThrow()
+    expect(screen.state.noReply).toBe(noReply)
+    expect(screen.noReplyNotice()).toBe(notice)
+  })
+
+  it('should load again on "重新加载", keep its notice while it tries, and drop it once the reply is in', async () => {
+    const { screen, network, http, link } = flaky()
+    network.online = false
+    await expect(screen.onLoad()).rejects.toThrow()
+    await expect(screen.retry()).rejects.toThrow()
+    expect(screen.state.noReply).toBe('offline')
+    link.up = true
+    network.online = true
+    const trying = screen.retry()
+    expect(screen.state).toMatchObject({ load: 'loading', noReply: 'offline' })
+    await trying
+    expect(screen.state).toMatchObject({ load: 'loaded', noReply: null, index: INDEX })
+    expect(screen.noReplyNotice()).toBe('')
+    // the cards came the first time: they are not asked for again
+    expect(http.to('api/Mall/Products/PagedList')).toHaveLength(1)
+  })
+
+  it('should try again by itself when the network comes back, and stop listening once closed', async () => {
+    const { screen, network, link } = flaky()
+    network.setOnline(false)
+    await expect(screen.onLoad()).rejects.toThrow()
+    link.up = true
+    network.setOnline(true)
+    await flushPromises()
+    expect(screen.state).toMatchObject({ load: 'loaded', noReply: null })
+    screen.onUnload()
+    expect(network.listening).toBe(0)
+  })
+
+  it('should show no notice for a refusal, which is a reply', async () => {
+    const { screen } = openHome(refused('维护中'))
+    await screen.onLoad()
+    expect(screen.state.noReply).toBeNull()
+  })
+})
+
+describe('banner names', () => {
+  it.each([
+    ['a screen with a title', '/pages/classify/index?id=1', 0, '活动 1：商品分类'],
+    ['a tab', '/pages/tuan/index', 2, '活动 3：栗团'],
+    ['an address the app does not know', 'https://example.com/a', 1, '活动 2'],
+  ])('should name a banner that opens %s', (_case, linkurl, index, label) => {
+    expect(bannerLabel({ linkurl }, index)).toBe(label)
   })
 })
 

@@ -183,6 +183,18 @@ describe('cart lines tapped', () => {
     expect(line(view, 15).find('.cart-line__stepper--plain').exists()).toBe(true)
   })
 
+  it('should name each line\'s tick and stepper for a screen reader, plain and real alike', async () => {
+    const { view } = await shown(lines())
+    await near(view, 12, 15)
+    const name = line(view, 12).get('.cart-line__name').text()
+    expect(line(view, 12).get('[role="checkbox"]').attributes('aria-label')).toBe(`选择 ${name}`)
+    expect(line(view, 12).get('.cart-line__stepper--plain').attributes('aria-label')).toBe('数量')
+    await reachStepper(view, 12)
+    const real = realStepper(view, 12)
+    expect(real.findAll('button').map(b => b.attributes('aria-label'))).toEqual(['减少数量', '增加数量'])
+    expect(real.get('input').attributes('aria-label')).toBe('数量')
+  })
+
   it('should keep the plain stepper under a finger coming down, whose moves may be a swipe', async () => {
     const { view } = await shown(lines())
     await near(view, 12)

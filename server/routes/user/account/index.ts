@@ -82,8 +82,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         yqcode: freshInvitationCode(),
         referrerId: referrer?.id ?? null,
         nickname: `栗朵会员${username.slice(-4)}`,
+        // No avatar yet: the app shows its neutral figure, and the first picture the member uploads becomes it.
         name: '',
-        photo: `${app.config.assetBaseUrl}avatar/default.png`,
+        photo: '',
         createdAt: app.clock(),
       })
       accounts.openAll(id)

@@ -132,7 +132,10 @@ function paint(parts: LineParts, last: LineLook | undefined, next: LineLook): vo
     parts.cover.alt = next.name
     parts.cover.src = next.cover
   }
-  if (last?.name !== next.name) parts.name.textContent = next.name
+  if (last?.name !== next.name) {
+    parts.name.textContent = next.name
+    parts.tick.setAttribute('aria-label', `选择 ${next.name}`)
+  }
   if (!last || last.format !== next.format || last.arrow !== next.arrow) {
     if (next.format === undefined) parts.format.remove()
     else {

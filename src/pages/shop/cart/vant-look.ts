@@ -7,6 +7,7 @@
 import 'vant/es/button/style'
 import 'vant/es/checkbox/style'
 import 'vant/es/stepper/style'
+import { STEPPER_LABELS } from '~/components/stepper-labels'
 import './vant-look.css'
 
 export const CHECKBOX = 'van-checkbox'
@@ -28,13 +29,17 @@ export const button = (type: ButtonType, shape: ButtonShape): string => `van-but
 export const BUTTON_CONTENT = 'van-button__content'
 export const BUTTON_TEXT = 'van-button__text'
 
-/** A checkbox without its label; its icon's classes are written as it is ticked. */
+/** A checkbox without a label of its own (its `aria-label` names it); its icon's classes are written as it is ticked. */
 export const checkboxMarkup = (extra: string): string =>
   `<div role="checkbox" class="${CHECKBOX} ${extra}" tabindex="0"><div class="${CHECKBOX_ICON}"><i class="${CHECK_MARK}"></i></div></div>`
 
-/** A stepper that only shows: its buttons and field are spans, written as the quantity changes. */
+/**
+ * A stepper that only shows: its buttons and field are spans, written as the quantity changes. Reached by a
+ * finger or the focus, the real one takes its place; named as that one is.
+ */
 export const plainStepperMarkup = (extra: string): string =>
-  `<div role="group" class="${STEPPER} ${extra}"><span></span><span class="${STEPPER_INPUT}" tabindex="0"></span><span></span></div>`
+  `<div role="group" aria-label="${STEPPER_LABELS.input}" class="${STEPPER} ${extra}"><span aria-hidden="true"></span>`
+  + `<span class="${STEPPER_INPUT}" tabindex="0" aria-label="${STEPPER_LABELS.input}"></span><span aria-hidden="true"></span></div>`
 
 /** A square button; `text` is the app's own and holds no markup. */
 export const squareButtonMarkup = (type: ButtonType, extra: string, text: string): string =>

@@ -137,6 +137,35 @@ describe('address form', () => {
     expect(screen.state.model).toMatchObject({ province: '广东省', city: '深圳市', district: '福田区', area: '广东省 深圳市 福田区' })
   })
 
+  it('should open the picker at the edited address\'s own region, and at what was chosen last', async () => {
+    usePlatformDoubles().http.reply(200, ok(record(4, { province: '广东省', city: '深圳市', district: '福田区', area: '广东省 深圳市 福田区' })))
+    const screen = openForm()
+    await screen.onLoad({ id: '4' })
+    await settle()
+    screen.openPicker()
+    expect(screen.state.picker).toEqual({ columns: [['浙江省', '广东省'], ['广州市', '深圳市'], ['南山区', '福田区']], indices: [1, 1, 1] })
+    // turned elsewhere and cancelled: the next opening is at the address's region again
+    screen.changePicker(0, 0)
+    screen.closePicker()
+    screen.openPicker()
+    expect(screen.state.picker.indices).toEqual([1, 1, 1])
+    screen.changePicker(1, 0)
+    screen.confirmPicker()
+    screen.openPicker()
+    expect(screen.state.picker.indices).toEqual([1, 0, 0])
+  })
+
+  it('should open at the address\'s region when the regions come after the address', async () => {
+    usePlatformDoubles().http.reply(200, ok(record(4, { province: '广东省', city: '深圳市', district: '南山区' })))
+    let arrive: (regions: typeof tree) => void = () => {}
+    const screen = createAddressFormScreen(screenContext('pages/user/address/edit/index'), { regions: () => new Promise((resolve) => { arrive = resolve }) })
+    await screen.onLoad({ id: '4' })
+    screen.openPicker()
+    arrive(tree)
+    await settle()
+    expect(screen.state.picker.indices).toEqual([1, 1, 0])
+  })
+
   it('should show the picker loading while the regions are on their way', async () => {
     usePlatformDoubles().http.reply(200, ok(record(4)))
     let arrive: (regions: typeof tree) => void = () => {}

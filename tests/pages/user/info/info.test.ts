@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { UserDetail } from '~/api/user/home'
+import { createUploadGrid } from '~/components/ld-upload/upload-grid'
 import createProfileScreen from '~/pages/user/info'
-import { usePlatformDoubles } from '~/platform/memory'
+import { settle, usePlatformDoubles } from '~/platform/memory'
 import { screenContext } from '../../screen-context'
 import { detail, ok, refused } from '../index/fixtures'
 
@@ -102,5 +103,35 @@ describe('the avatar field', () => {
     expect(reply.status).toBe(200)
     expect(upload.requests).toEqual([expect.objectContaining({ filePath: 'blob:local/1', fileName: 'a.png', name: 'file' })])
     expect(JSON.stringify(upload.requests[0])).not.toContain('tok')
+  })
+})
+
+describe('the avatar grid of a member without an avatar', () => {
+  /** The profile with its avatar field wired as the view wires it: the grid's reports replace the list. */
+  async function withGrid() {
+    const screen = await loaded(detail({ photo: '' }))
+    const grid = createUploadGrid(usePlatformDoubles(), { upload: screen.uploadAvatar, onReport: r => screen.setAvatars(r.pictures) })
+    grid.setPictures(screen.state.avatars)
+    return { screen, grid }
+  }
+
+  it('should start empty, and make the first upload the avatar', async () => {
+    const { screen, grid } = await withGrid()
+    expect(grid.state.pictures).toEqual([])
+    usePlatformDoubles().upload.reply(200, ok(NEW))
+    grid.accept([{ path: 'blob:local/1', size: 100, name: 'a.png' }])
+    await settle()
+    expect(screen.state.avatars).toEqual([NEW])
+    expect((await submitted(screen))!.photo).toBe(NEW.url)
+  })
+
+  it('should keep no tile and the empty photo when the host refuses the picture, and say why', async () => {
+    const { screen, grid } = await withGrid()
+    usePlatformDoubles().upload.reply(415, { statusCode: 415, info: '只能上传图片' })
+    grid.accept([{ path: 'blob:local/1', size: 100, name: 'a.txt' }])
+    await settle()
+    expect(screen.state.avatars).toEqual([])
+    expect(usePlatformDoubles().feedback.lastToast).toMatchObject({ title: '只能上传图片' })
+    expect((await submitted(screen))!.photo).toBe('')
   })
 })

@@ -5,7 +5,7 @@ import { showToast } from '~/lib/feedback'
 import { type LoadState, trackLoad } from '~/lib/load-state'
 import { isSuccess } from '~/lib/paging'
 import type { RegionPicker, RegionTree } from '~/lib/region'
-import { changeColumn, confirmRegion, initialPicker } from '~/lib/region'
+import { changeColumn, confirmRegion, initialPicker, pickerFor } from '~/lib/region'
 import { cityData } from '~/lib/region-data'
 import type { Query, ScreenContext } from '~/shell/screen'
 
@@ -44,7 +44,7 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
     state.regionsLoading = true
     try {
       tree.value = await (deps.regions ?? cityData)()
-      state.picker = initialPicker(tree.value)
+      state.picker = pickerFor(tree.value, state.model)
     }
     catch {
       showToast(platform, '地区数据加载失败，请稍后再试')
@@ -100,6 +100,8 @@ export default function createAddressFormScreen(ctx: ScreenContext, deps: Addres
       state.pickerOpen = true
       // The table may have failed to come at load, on a poor connection: asked for again, not left empty.
       if (tree.value.length === 0) void loadRegions()
+      // An address being edited opens at its own region, a new one at the top of the table.
+      else state.picker = pickerFor(tree.value, state.model)
     },
     closePicker: () => { state.pickerOpen = false },
     changePicker: (column: number, index: number) => { state.picker = changeColumn(tree.value, state.picker, column, index) },
