@@ -97,7 +97,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const distDir = options.distDir ?? join(repoRoot, 'dist')
   installRouteTable(app)
-  await installSecurityHeaders(app, distDir)
+  installSecurityHeaders(app, distDir)
   installErrorHandler(app)
   installReplySchema(app)
   refuseMalformedInput(app)

@@ -1,5 +1,9 @@
-import sharp from 'sharp'
+import type Sharp from 'sharp'
 import type { PictureMime } from '../db/uploads'
+
+// The decoder holds some 20 MB once loaded: it comes with the first upload, not with the server's start.
+let decoder: Promise<typeof Sharp> | undefined
+const loadSharp = () => (decoder ??= import('sharp').then((m) => m.default))
 
 /** Larger pictures are refused before they are decoded: 64 million pixels is a 48-megapixel photo and room to spare. */
 export const MAX_PIXELS = 64_000_000
@@ -15,6 +19,7 @@ const FORMATS: Record<PictureMime, string> = {
  * bytes are not a whole picture of the type their first bytes claim.
  */
 export async function reencodePicture(bytes: Buffer, mime: PictureMime): Promise<Buffer | null> {
+  const sharp = await loadSharp()
   try {
     const image = sharp(bytes, { animated: mime === 'image/gif' || mime === 'image/webp', limitInputPixels: MAX_PIXELS, failOn: 'error' })
     const { format } = await image.metadata()
