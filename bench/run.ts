@@ -95,7 +95,8 @@ async function main(): Promise<void> {
     const token = mall.client.token
 
     const detailLink = `#/pages/product/detail/index?id=${firstProduct}`
-    const productPicture = { name: "the product's picture", pattern: /gallery__image/ }
+    // The gallery's first picture, or the same picture shown over the splash while the app's script comes.
+    const productPicture = { name: "the product's picture", pattern: /gallery__image|splash__picture/ }
     const pages: LighthousePage[] = [
       { name: 'home', path: '#/pages/home/index', targets: HOME_TARGETS, pictures: true, accessibility: true },
       // A member sees no invitation popup, whose picture is the visitor's largest paint.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/dev-mall'
 import { finger } from './support/journeys'
 
@@ -124,4 +124,50 @@ test('a shared product link paints the product first, and back shows the home', 
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page.locator('section.screen[data-route="pages/product/detail/index"]')).toHaveCount(0)
   await expect(page.locator('section.screen[data-route="pages/home/index"] .product-card').first()).toBeVisible()
+})
+
+test.describe('the splash, before the app\'s script has come', () => {
+  type Box = { x: number, y: number, width: number, height: number, src: string }
+  /** Where each element lies, and the picture it shows (its own, or its first img's). */
+  const boxesOf = (elements: Locator): Promise<Box[]> => elements.evaluateAll((all) => all.map((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect()
+    const img = element instanceof HTMLImageElement ? element : element.querySelector('img')
+    return { x, y, width, height, src: img?.currentSrc ?? '' }
+  }))
+  const SCREENS = [
+    { name: 'the home', address: './', screen: 'pages/home/index', boxes: '.home-banners', count: 1 },
+    { name: 'a shared product', address: './#/pages/product/detail/index?id=1', screen: 'pages/product/detail/index', boxes: 'img.gallery__image', count: 1 },
+    { name: 'a shared product list', address: './#/pages/product/index', screen: 'pages/product/index', boxes: '.product-card__picture', count: 2 },
+  ]
+
+  for (const { name, address, screen, boxes, count } of SCREENS) {
+    test(`shows the first pictures of ${name} where the screen then shows them`, async ({ browser }) => {
+      for (const viewport of [{ width: 375, height: 812 }, { width: 600, height: 900 }]) {
+        const waiting = await browser.newPage({ viewport, deviceScaleFactor: 2 })
+        // The entry script never comes: what is left is the page's own markup and scripts.
+        await waiting.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort())
+        await waiting.goto(address)
+        const previews = waiting.locator('#splash .splash__preview')
+        await expect(previews).toHaveCount(count)
+        await expect.poll(() => previews.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+        const shown = await boxesOf(previews)
+        await waiting.close()
+
+        const app = await browser.newPage({ viewport, deviceScaleFactor: 2 })
+        await app.goto(address)
+        const own = app.locator(`section.screen[data-route="${screen}"] ${boxes}`)
+        await expect(own.first()).toBeVisible()
+        await expect(app.locator('#splash')).toHaveCount(0)
+        const screenBoxes = (await boxesOf(own)).sort((a, b) => a.y - b.y || a.x - b.x).slice(0, count)
+        await app.close()
+
+        for (const [i, box] of shown.entries()) {
+          const target = screenBoxes[i]!
+          for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - target[side]), `${side} at ${viewport.width} px`).toBeLessThanOrEqual(1)
+          // The same file at the same width: what the splash fetched is what the screen shows.
+          expect(box.src).toBe(target.src)
+        }
+      }
+    })
+  }
 })

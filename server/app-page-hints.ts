@@ -1,11 +1,9 @@
 import { PICTURE_SIZES, pictureSrcset } from '../contract/picture-widths'
 import { isRecord } from '../contract/json'
+import { type PreviewPicture, scriptValue, splashPreviewCall } from './app-page-preview'
 
 /** The path of the home's index call, whose reply names the banners. */
 const INDEX_CALL = '/api/home/GetIndexData'
-
-/** A value written into the page's script: `<` escaped, so that no text can close the script. */
-const scriptValue = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c')
 
 /** The first banner's picture in the index reply the page carries; undefined when there is none. */
 export function firstBannerOf(replies: readonly { url: string, data: unknown }[]): string | undefined {
@@ -18,13 +16,15 @@ export function firstBannerOf(replies: readonly { url: string, data: unknown }[]
 /**
  * A script that asks for the home's first banner (its largest paint) as the page is read, before the
  * app's script has run, at the width the home will take: with the same srcset and sizes as the
- * banner itself, so that the browser uses what it fetched. Only on an address of the home: a shared
- * link to another screen has pictures of its own to fetch first.
+ * banner itself, so that the browser uses what it fetched, and shown over the splash at its place.
+ * Only on an address of the home: a shared link to another screen has pictures of its own to fetch first.
  */
 export function firstBannerHint(replies: readonly { url: string, data: unknown }[], assetBase: string): string {
   const banner = firstBannerOf(replies)
   if (!banner) return ''
   const srcset = pictureSrcset(banner, assetBase)
-  const link = { rel: 'preload', as: 'image', fetchPriority: 'high', href: banner, ...(srcset ? { imageSrcset: srcset, imageSizes: PICTURE_SIZES.banner } : {}) }
-  return `<script>/^#\\/pages\\/(?!home\\/index)/.test(location.hash)||document.head.appendChild(Object.assign(document.createElement('link'),${scriptValue(link)}))</script>`
+  const picture: PreviewPicture = { href: banner, ...(srcset ? { imageSrcset: srcset, imageSizes: PICTURE_SIZES.banner } : {}) }
+  const link = { rel: 'preload', as: 'image', fetchPriority: 'high', ...picture }
+  return `<script>/^#\\/pages\\/(?!home\\/index)/.test(location.hash)||(document.head.appendChild(Object.assign(document.createElement('link'),${scriptValue(link)})),`
+    + `${splashPreviewCall([picture], 'banner')})</script>`
 }

@@ -3,6 +3,7 @@ import { PICTURE_SIZES, type PictureLayout, pictureSrcset } from '../contract/pi
 import type { LinkedScreen } from '../src/lib/linked-screens'
 import { isRecord } from '../contract/json'
 import { plainSignature } from './plugins/verify'
+import { type PreviewLayout, type PreviewPicture, SPLASH_PREVIEW } from './app-page-preview'
 
 /** Where the page asks for the first replies of a shared link's screen. */
 export const LINKED_REPLIES_PATH = '/linked-replies'
@@ -11,13 +12,13 @@ export const LINKED_REPLIES_PATH = '/linked-replies'
 type LinkQuery = Record<string, string>
 
 /** What the page asks of the browser once the replies are in: the screen's first pictures, at the widths it shows them at. */
-export interface PictureHint { rel: 'preload', as: 'image', fetchPriority: 'high', href: string, imageSrcset?: string, imageSizes?: string }
+export interface PictureHint extends PreviewPicture { rel: 'preload', as: 'image', fetchPriority: 'high' }
 
 interface LinkedScreenCalls {
   /** The screen's first call, exactly as the app makes it: path and query (runenv added). */
   call(query: LinkQuery): { path: string, fields: Record<string, string | number> }
   /** The first pictures its reply names, and the layout that shows them. */
-  pictures(data: unknown): { urls: string[], layout: PictureLayout }
+  pictures(data: unknown): { urls: string[], layout: PreviewLayout }
 }
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
@@ -89,7 +90,7 @@ export function linkedRepliesRoute(app: FastifyInstance): void {
       return { replies: [], pictures: [] }
     }
     const { urls, layout } = LINKED_CALLS[screen as LinkedScreen].pictures(data)
-    return { replies: [{ url, status: res.statusCode, data }], pictures: pictureHints(urls, layout, app.config.assetBaseUrl) }
+    return { replies: [{ url, status: res.statusCode, data }], pictures: pictureHints(urls, layout, app.config.assetBaseUrl), layout }
   })
 }
 
@@ -98,5 +99,6 @@ export function linkedRepliesScript(): string {
   const screens = Object.keys(LINKED_CALLS).map((s) => s.replace(/[/]/g, '\\/')).join('|')
   return `<script>(function(){var m=/^#\\/(${screens})(?:\\?(.*))?$/.exec(location.hash);if(!m)return;var q=new URLSearchParams(m[2]||'');q.set('screen',m[1]);`
     + `window.__linkedReplies=fetch('${LINKED_REPLIES_PATH}?'+q).then(function(r){return r.ok?r.json():{}}).then(function(b){`
-    + `(b.pictures||[]).forEach(function(p){document.head.appendChild(Object.assign(document.createElement('link'),p))});return b.replies||[]},function(){return []})})()</script>`
+    + `var p=b.pictures||[];p.forEach(function(h){document.head.appendChild(Object.assign(document.createElement('link'),h))});`
+    + `if(b.layout)window.${SPLASH_PREVIEW}(p,b.layout);return b.replies||[]},function(){return []})})()</script>`
 }

@@ -7,6 +7,7 @@ import { plainSignature } from './plugins/verify'
 import { PageCache, fileVersion } from './app-page-cache'
 import { firstBannerHint } from './app-page-hints'
 import { linkedRepliesRoute, linkedRepliesScript } from './app-page-linked'
+import { splashPreviewScript } from './app-page-preview'
 import type { WriteWatch } from './plugins/write-watch'
 import { pagePolicy } from './plugins/security-headers'
 
@@ -68,7 +69,7 @@ export function appPageRoutes(app: FastifyInstance, distDir: string, watch: Writ
   const file = join(distDir, 'index.html')
   const page = async (): Promise<string> => {
     const replies = await primedReplies(app)
-    const hints = firstBannerHint(replies, app.config.assetBaseUrl) + linkedRepliesScript()
+    const hints = splashPreviewScript() + firstBannerHint(replies, app.config.assetBaseUrl) + linkedRepliesScript()
     return withPrimedReplies(await readFile(file, 'utf8'), primedRepliesBlock(replies) + hints)
   }
   // The page's own policy: it carries inline scripts (the entry's loader, a shared link's hints) by their hashes.

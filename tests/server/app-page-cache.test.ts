@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fileVersion, namesEtag, PageCache } from '../../server/app-page-cache'
 import { firstBannerHint } from '../../server/app-page-hints'
+import { splashPreviewCall } from '../../server/app-page-preview'
+import { PICTURE_SIZES, pictureSrcset } from '../../contract/picture-widths'
 import type { WriteState } from '../../server/plugins/write-watch'
 import { startServer, type TestServer } from './helpers'
 
@@ -86,6 +88,13 @@ describe('the banner hint', () => {
     ['a refused reply', [{ url: '/api/home/GetIndexData?runenv=app', data: { statusCode: 500, info: 'x' } }]],
   ])('should hint nothing with %s', (_, replies) => {
     expect(firstBannerHint(replies, '/assets/')).toBe('')
+  })
+
+  it('should ask for the banner at the home\'s widths and show that same picture over the splash', () => {
+    const hint = firstBannerHint(index([{ imagepath: '/assets/banner/1.jpg' }]), '/assets/')
+    const picture = { href: '/assets/banner/1.jpg', imageSrcset: pictureSrcset('/assets/banner/1.jpg', '/assets/'), imageSizes: PICTURE_SIZES.banner }
+    expect(hint).toContain(JSON.stringify({ rel: 'preload', as: 'image', fetchPriority: 'high', ...picture }))
+    expect(hint).toContain(splashPreviewCall([picture], 'banner'))
   })
 
   it('should keep a banner address from closing its script, and name only the address for another host', () => {

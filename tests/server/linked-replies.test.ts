@@ -20,7 +20,11 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true })
 })
 
-interface Linked { replies: { url: string, status: number, data: unknown }[], pictures: { href: string, imageSrcset?: string, imageSizes?: string, fetchPriority: string }[] }
+interface Linked {
+  replies: { url: string, status: number, data: unknown }[]
+  pictures: { href: string, imageSrcset?: string, imageSizes?: string, fetchPriority: string }[]
+  layout?: string
+}
 const linked = async (query: string) => {
   const res = await fetch(`${server.url}${LINKED_REPLIES_PATH}?${query}`)
   return { status: res.status, body: await res.json() as Linked, cache: res.headers.get('cache-control') }
@@ -35,6 +39,8 @@ describe('the first replies of a shared link', () => {
     const first = own.data!.arr_annexs[0]!.url
     expect(body.pictures).toEqual([expect.objectContaining({ href: first, fetchPriority: 'high', imageSizes: '(min-width: 480px) 480px, 100vw' })])
     expect(body.pictures[0]!.imageSrcset).toContain(`${first}?w=720 720w`)
+    // The splash shows it where the gallery will.
+    expect(body.layout).toBe('gallery')
   })
 
   it('should bring the list\'s first page for its filters, and the first row\'s pictures', async () => {
@@ -42,6 +48,7 @@ describe('the first replies of a shared link', () => {
     const own = await server.client.plain<{ img: string }[]>('get', 'api/Mall/Products/PagedList', { keyword: '', PageIndex: 1, PageSize: 40, status: -99, categoryId: '1', typeId: 0 })
     expect(body.replies[0]!.data).toEqual(own)
     expect(body.pictures.map((p) => p.href)).toEqual(own.data!.slice(0, 2).map((p) => p.img))
+    expect(body.layout).toBe('card')
   })
 
   it('should pass a refusal on as it came, with no picture', async () => {
