@@ -104,6 +104,9 @@ async function main(): Promise<void> {
       { name: 'detail by deep link', path: detailLink, targets: DEEP_LINK_TARGETS, lcpElement: productPicture, accessibility: true },
       { name: 'list by deep link', path: '#/pages/product/index', targets: DEEP_LINK_TARGETS, pictures: true },
       { name: 'detail by deep link, DevTools throttling', path: detailLink, targets: DEEP_LINK_DEVTOOLS_TARGETS, devtools: true, lcpElement: productPicture },
+      // The same real waiting for the other first screens, shown beside the model's figures.
+      { name: 'home (member), DevTools throttling', path: '#/pages/home/index', token, devtools: true },
+      { name: 'list by deep link, DevTools throttling', path: '#/pages/product/index', devtools: true },
       { name: 'cart', path: '#/pages/shop/cart', token, accessibility: true },
       { name: 'me', path: '#/pages/user/index', token, accessibility: true },
     ]
