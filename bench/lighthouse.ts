@@ -122,6 +122,20 @@ function lcpElementOf(details: unknown): string | undefined {
   return node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim() : undefined
 }
 
+interface TraceEvent { name: string, ts: number, args?: { data?: { nodeId?: number, DOMNodeId?: number, imageUrl?: string } } }
+
+/**
+ * The picture of the largest paint, from the trace: the report names no element that has left the page
+ * by the end of the run (a picture shown over the splash), but the trace keeps which picture it was.
+ */
+function lcpPictureOf(traceEvents: readonly TraceEvent[] | undefined): string | undefined {
+  if (!traceEvents) return undefined
+  const byTime = [...traceEvents].sort((a, b) => a.ts - b.ts)
+  const node = byTime.filter((e) => e.name === 'largestContentfulPaint::Candidate').at(-1)?.args?.data?.nodeId
+  if (node === undefined) return undefined
+  return byTime.filter((e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.DOMNodeId === node).at(-1)?.args?.data?.imageUrl
+}
+
 async function runOnce(port: number, origin: string, page: LighthousePage): Promise<{ run: Run, details: RunDetails }> {
   if (page.token) await prepareMember(port, origin, page.token)
   const result = await lighthouse(`${origin}/${page.path}`, {
@@ -144,7 +158,8 @@ async function runOnce(port: number, origin: string, page: LighthousePage): Prom
   const savings = lhr.audits['uses-responsive-images']?.details as SavingsDetails | undefined
   run.pictureSavings = (savings?.overallSavingsBytes ?? 0) / 1024
   const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details
-  const lcpElement = lcpElementOf(lcpDetails)
+  const lcpPicture = lcpPictureOf((result.artifacts as { Trace?: { traceEvents?: TraceEvent[] } } | undefined)?.Trace?.traceEvents)
+  const lcpElement = lcpElementOf(lcpDetails) ?? (lcpPicture ? `(no longer on the page) <img src="${lcpPicture}">` : undefined)
   // Where the largest paint's time went: waiting for the page, finding the picture, loading it, drawing it.
   const lcpPhases = Object.fromEntries(((lcpDetails as ListDetails | undefined)?.items?.[1]?.items ?? [])
     .filter((row) => row.phase).map((row) => [row.phase!, Math.round(row.timing ?? 0)]))

@@ -24,6 +24,8 @@ type Part = { figures: Figure[], details: unknown }
 const started = Date.now()
 const log = (text: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`)
 
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 /** BENCH_ONLY=lighthouse,server … runs only the parts named (while working on one of them); BENCH_PAGES narrows Lighthouse's pages. */
 const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim()).filter(Boolean)
 const wanted = (name: string) => !only || only.includes(name)
@@ -95,8 +97,10 @@ async function main(): Promise<void> {
     const token = mall.client.token
 
     const detailLink = `#/pages/product/detail/index?id=${firstProduct}`
-    // The gallery's first picture, or the same picture shown over the splash while the app's script comes.
-    const productPicture = { name: "the product's picture", pattern: /gallery__image|splash__picture/ }
+    // The gallery's first picture, or the same picture shown over the splash while the app's script came
+    // (gone from the page by the end of the run, so known by its address).
+    const picture = (await mall.client.plain<{ arr_annexs: { url: string }[] }>('get', 'api/Mall/Products/GetDetail', { id: firstProduct })).data?.arr_annexs[0]?.url
+    const productPicture = { name: "the product's picture", pattern: picture ? new RegExp(`gallery__image|src="[^"]*${escapeRegExp(picture)}[?"]`) : /gallery__image/ }
     const pages: LighthousePage[] = [
       { name: 'home', path: '#/pages/home/index', targets: HOME_TARGETS, pictures: true, accessibility: true },
       // A member sees no invitation popup, whose picture is the visitor's largest paint.
