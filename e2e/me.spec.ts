@@ -105,3 +105,20 @@ test('a new member sees the Me tab, uploads an avatar, sets the pay password and
   // the session is over on the server too
   expect((await api.authorised('api/User/Home/GetUInfo', 'GET', token)).statusCode).toBe(401)
 })
+
+test('the Me card keeps its height while the member\'s summary is on its way', async ({ page }) => {
+  await logInAsDemo(page)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(/api\/User\/Home\/GetUInfo/, async (route) => { await held; await route.continue() })
+
+  await page.getByText('我的', { exact: true }).last().click()
+  const card = page.locator('.user-card')
+  await expect(card).toBeVisible()
+  await expect(card.locator('.user-card__name')).toHaveCount(0)
+  const waiting = await card.evaluate((element) => element.getBoundingClientRect().height)
+  release()
+  await expect(card.locator('.user-card__name')).toBeVisible()
+  const shown = await card.evaluate((element) => element.getBoundingClientRect().height)
+  expect(Math.abs(shown - waiting)).toBeLessThanOrEqual(1)
+})
