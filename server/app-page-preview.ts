@@ -4,9 +4,7 @@ import type { PictureLayout } from '../contract/picture-widths'
 export interface PreviewPicture { href: string, imageSrcset?: string, imageSizes?: string }
 
 /** The layouts the splash can show a first screen's pictures in, at the places that screen shows them. */
-export const PREVIEW_LAYOUTS = ['banner', 'gallery', 'card'] as const satisfies readonly PictureLayout[]
-
-export type PreviewLayout = (typeof PREVIEW_LAYOUTS)[number]
+export type PreviewLayout = Extract<PictureLayout, 'banner' | 'gallery' | 'card'>
 
 /** The name of the page's function that lays pictures over the splash. */
 export const SPLASH_PREVIEW = '__splashPreview'
